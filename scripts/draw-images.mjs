@@ -1,0 +1,35 @@
+// Renders the app's own drawings (scripts/images/*.svg) into the PNG assets under public/images/.
+// Run after changing a drawing: node scripts/draw-images.mjs
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+import { chromiumArgs, chromiumPath } from './chromium.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const src = join(root, 'scripts/images')
+
+/** Where each drawing goes, and at which pixel ratio. */
+function target(file) {
+  const name = file.replace(/\.svg$/, '')
+  if (name.startsWith('home_')) return { out: `public/images/home/${name.slice(5)}.png`, scale: 3 }
+  if (name === 'bg_login') return { out: 'public/images/login/bg_login.png', scale: 1 }
+  return { out: `public/images/login/${name}.png`, scale: 3 }
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+for (const file of readdirSync(src).filter((f) => f.endsWith('.svg'))) {
+  const svg = readFileSync(join(src, file), 'utf8')
+  const [, w, h] = svg.match(/width="(\d+)" height="(\d+)"/)
+  const { out, scale } = target(file)
+  const page = await browser.newPage({
+    viewport: { width: Number(w), height: Number(h) },
+    deviceScaleFactor: scale,
+  })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  mkdirSync(dirname(join(root, out)), { recursive: true })
+  await page.locator('svg').screenshot({ path: join(root, out), omitBackground: true })
+  await page.close()
+  console.log(out)
+}
+await browser.close()

@@ -1,0 +1,69 @@
+import type { UserInforModel } from '@/model/login/userInforModel'
+import type { PushModel } from '@/model/mine/pushModel'
+
+/** The in-memory session: the signed-in user and the received push messages. Nothing is persisted. */
+export class GlobalConfig {
+  private static _instance?: GlobalConfig
+  private _version = 0
+  private readonly _listeners = new Set<() => void>()
+
+  /** The signed-in user; absent until the first sign-in, kept after sign-out. */
+  currentUser?: UserInforModel
+  /** Incoming push messages, not yet sorted by type. */
+  pushList: PushModel[] = []
+  /** Push type "1": work-order messages. */
+  orderPushList: PushModel[] = []
+  /** Push type "2": announcements. */
+  announcementPushList: PushModel[] = []
+  /** Push type "3": running information. */
+  runInfoPushList: PushModel[] = []
+  /** Push type "4": alarms. */
+  alarmPushList: PushModel[] = []
+
+  private constructor() {}
+
+  /** The one session of the process. */
+  static shared(): GlobalConfig {
+    GlobalConfig._instance ??= new GlobalConfig()
+    return GlobalConfig._instance
+  }
+
+  /** Replaces the signed-in user and tells the views. */
+  setCurrentUser(user: UserInforModel | undefined): void {
+    this.currentUser = user
+    this.notify()
+  }
+
+  /**
+   * Moves every incoming message, in order, to the end of the list of its push type and empties the
+   * incoming list; a message of any other type is dropped.
+   */
+  setAllPush(): void {
+    const lists: Record<string, PushModel[]> = {
+      '1': this.orderPushList,
+      '2': this.announcementPushList,
+      '3': this.runInfoPushList,
+      '4': this.alarmPushList,
+    }
+    for (const push of this.pushList) {
+      if (push.PushType !== undefined && Object.hasOwn(lists, push.PushType)) lists[push.PushType].push(push)
+    }
+    this.pushList.length = 0
+    this.notify()
+  }
+
+  /** Tells the subscribed views that the session changed (also after an edit of `currentUser` in place). */
+  notify(): void {
+    this._version++
+    for (const listener of [...this._listeners]) listener()
+  }
+
+  /** For `useSyncExternalStore`: calls `listener` after every change; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener)
+    return () => this._listeners.delete(listener)
+  }
+
+  /** For `useSyncExternalStore`: a number that changes with every notified change. */
+  readonly getSnapshot = (): number => this._version
+}

@@ -1,0 +1,77 @@
+import { ConfigProvider, setDefaultConfig } from 'antd-mobile'
+import enUS from 'antd-mobile/es/locales/en-US'
+import zhCN from 'antd-mobile/es/locales/zh-CN'
+import dayjs from 'dayjs'
+import 'dayjs/locale/zh-cn'
+import { type CSSProperties, type ReactElement, StrictMode } from 'react'
+import { createRoot } from 'react-dom/client'
+import { AndroidBackTop } from './androidBackTop'
+import { shadeCssVariables } from './constant/colors'
+import { argbToCss, Constant } from './constant/constant'
+import { HttpRequest } from './net/HttpRequest'
+import { encryptPassword } from './page/login/aes_password'
+import { LoginPage } from './page/login/login'
+import { installAntdRender } from './platform/antdRender'
+import { installNativeBack } from './platform/backDesktop'
+import { installBrowserBack, NavigatorHost, navigator } from './platform/navigator'
+import { installNativeBridge } from './platform/pushChannels'
+import './style/app.css'
+
+/** The two locales: Chinese (zh-CH) first, English (en-US) second. */
+const supportedLocales = ['zh-CH', 'en-US'] as const
+
+function _localeOf(languages: readonly string[]): (typeof supportedLocales)[number] {
+  return languages[0]?.toLowerCase().startsWith('en') ? 'en-US' : 'zh-CH'
+}
+
+const locale = _localeOf(typeof window === 'undefined' ? [] : window.navigator.languages)
+const toolkitLocale = locale === 'en-US' ? enUS : zhCN
+
+const _frameStyle = {
+  ...shadeCssVariables(Constant.themeColor),
+  '--viro-theme': argbToCss(Constant.themeColor),
+  '--viro-appbar': argbToCss(Constant.colorAppbar),
+} as CSSProperties
+
+/** The application frame: title, theme colour with its shades, the toolkit's locale and the page stack. */
+function MyApp(): ReactElement {
+  return (
+    <ConfigProvider locale={toolkitLocale}>
+      <div className="viro-app" style={_frameStyle}>
+        <NavigatorHost />
+      </div>
+    </ConfigProvider>
+  )
+}
+
+/** Shows the lone sign-in page, without the first page's back-key guard. */
+function openLoginPageAlone(): void {
+  navigator.replaceAll(() => <LoginPage />)
+}
+
+function main(): void {
+  document.title = 'viro'
+  installAntdRender()
+  setDefaultConfig({ locale: toolkitLocale })
+  dayjs.locale(locale === 'en-US' ? 'en' : 'zh-cn')
+  installNativeBridge()
+  HttpRequest.setSessionHooks({ encipher: encryptPassword, onExpired: openLoginPageAlone })
+  // The first sign-in page never closes on the back key: the app goes to the background instead.
+  void navigator.push(() => <LoginPage />, {
+    onWillPop: () => {
+      void AndroidBackTop.backDeskTop()
+      return false
+    },
+  })
+  installBrowserBack()
+  installNativeBack(() => navigator.back())
+  const root = document.getElementById('root')
+  if (!root) throw new Error('no #root element')
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  )
+}
+
+main()

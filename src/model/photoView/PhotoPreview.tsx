@@ -1,0 +1,33 @@
+import { ImageViewer } from 'antd-mobile'
+import { type ReactElement, useRef, useState } from 'react'
+import styles from './PhotoPreview.module.css'
+
+/** Inputs of the full-screen photo gallery. */
+export interface PhotoPreviewProps {
+  imageUrls: readonly string[]
+  initialIndex: number
+  scrollDirection?: 'horizontal'
+}
+
+/**
+ * The full-screen gallery of a work order's photos, one per page, with pinch and double-tap zoom and
+ * the counter "2/5" at the top right. It has no bar: the back key closes it.
+ */
+export function PhotoPreview({ imageUrls, initialIndex }: PhotoPreviewProps): ReactElement {
+  const [currentIndex, setCurrentIndex] = useState(initialIndex + 1)
+  const host = useRef<HTMLDivElement>(null)
+  return (
+    <div className={styles.page} ref={host}>
+      <div className={styles.counter}>
+        {currentIndex}/{imageUrls.length}
+      </div>
+      <ImageViewer.Multi
+        visible
+        images={[...imageUrls]}
+        defaultIndex={initialIndex}
+        onIndexChange={(i) => setCurrentIndex(i + 1)}
+        getContainer={() => host.current ?? document.body}
+      />
+    </div>
+  )
+}

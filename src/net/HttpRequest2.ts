@@ -1,0 +1,167 @@
+import axios, { type AxiosInstance } from 'axios'
+import { config } from '@/constant/config'
+import { Constant } from '@/constant/constant'
+import { baseName, type LocalFile } from '@/platform/files'
+import { platformName } from '@/platform/native'
+import { appendFields, encodeQuery, hasEntries, type Params } from './params'
+
+/** The directory client's own error record. */
+export class HttpError {
+  constructor(readonly message: string) {}
+  toString(): string {
+    return this.message
+  }
+}
+
+/** Success: the reply body exactly as received, and "" as the message. */
+export type SuccessCallBack = (data: string, message: string) => void | Promise<void>
+export type ErrorCallBack = (error: HttpError) => void | Promise<void>
+
+type Method = 'GET' | 'POST' | 'POSTFILE'
+
+const _MSG_NETWORK = '访问失败，请检查网络'
+
+/**
+ * Gives each file its part name, its base name; a name already taken gets " (2)", " (3)" … before its
+ * extension, so two photos that happen to share a name are both sent.
+ */
+export function uniquePartNames(files: readonly LocalFile[], taken: Iterable<string> = []): string[] {
+  const used = new Set(taken)
+  return files.map((f) => {
+    const name = baseName(f.path)
+    let candidate = name
+    const dot = name.lastIndexOf('.')
+    const [stem, ext] = dot <= 0 ? [name, ''] : [name.slice(0, dot), name.slice(dot)]
+    for (let n = 2; used.has(candidate); n++) candidate = `${stem} (${n})${ext}`
+    used.add(candidate)
+    return candidate
+  })
+}
+
+/**
+ * The client of the company directory: one fixed server, no envelope, no token, no re-login. The reply
+ * body goes to the caller as raw text.
+ */
+export class HttpRequest2 {
+  /** The directory server's base address, a setting; never changed while the app runs. */
+  static baseURL: string = config.directoryUrl
+  private static _instance: HttpRequest2 | undefined
+
+  private readonly client: AxiosInstance
+  private readonly headers: Record<string, string> = {}
+
+  private constructor() {
+    this.client = axios.create({
+      timeout: 60000,
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+      validateStatus: () => true,
+    })
+  }
+
+  /** The single client, made on first use. */
+  static shared(): HttpRequest2 {
+    HttpRequest2._instance ??= new HttpRequest2()
+    return HttpRequest2._instance
+  }
+
+  /** Sets the header "CurrentVersion" on the phone platforms; it then stays for later requests. */
+  setToken(): void {
+    const p = platformName()
+    if (p === 'ios') this.headers.CurrentVersion = Constant.IOSCurrentVersion
+    else if (p === 'android') this.headers.CurrentVersion = Constant.androidCurrentVersion
+  }
+
+  /** The companies of an area: GET "/api/Companies" with the parameters as query. */
+  getWithBaseUrl(
+    errorCallBack: ErrorCallBack | undefined,
+    params: Params,
+    successCallBack: SuccessCallBack | undefined,
+  ) {
+    this.setToken()
+    return this._requestHttp(
+      `${HttpRequest2.baseURL}/api/Companies`,
+      'GET',
+      params,
+      [],
+      successCallBack,
+      errorCallBack,
+    )
+  }
+
+  /** The feedback upload: multipart POST of the text fields and one part per image. */
+  uploadFileWithBaseUrl(
+    errorCallBack: ErrorCallBack | undefined,
+    files: readonly LocalFile[],
+    params: Params,
+    successCallBack: SuccessCallBack | undefined,
+  ) {
+    return this._requestHttp(
+      `${HttpRequest2.baseURL}/api/AppFeedback/OpinionFeedback`,
+      'POSTFILE',
+      params,
+      files,
+      successCallBack,
+      errorCallBack,
+    )
+  }
+
+  async _requestHttp(
+    url: string,
+    method: Method,
+    params: Params,
+    files: readonly LocalFile[],
+    successCallBack: SuccessCallBack | undefined,
+    errorCallBack: ErrorCallBack | undefined,
+  ): Promise<void> {
+    if (url === '') {
+      await errorCallBack?.(new HttpError('无效的服务器地址'))
+      return
+    }
+    let status: number
+    let body: string
+    try {
+      let data: string | FormData | undefined
+      let target = url
+      const headers: Record<string, string> = { ...this.headers }
+      if (method === 'GET') {
+        const q = encodeQuery(params)
+        if (q) target = `${url}?${q}`
+      } else if (method === 'POST') {
+        if (hasEntries(params)) {
+          data = JSON.stringify(params)
+          headers['Content-Type'] = 'application/json'
+        }
+      } else {
+        // The multipart type belongs to this request alone; the next one is sent as usual.
+        const form = new FormData()
+        appendFields(form, params)
+        const names = uniquePartNames(files, Object.keys(params))
+        for (let i = 0; i < files.length; i++) form.append(names[i], await files[i].read(), names[i])
+        data = form
+      }
+      const res = await this.client.request<string>({
+        url: target,
+        baseURL: '',
+        method: method === 'GET' ? 'GET' : 'POST',
+        data,
+        headers,
+      })
+      status = res.status
+      body = typeof res.data === 'string' ? res.data : ''
+    } catch {
+      await errorCallBack?.(new HttpError(_MSG_NETWORK))
+      return
+    }
+    if (status !== 200) {
+      await errorCallBack?.(new HttpError(`服务器错误：${status}`))
+      return
+    }
+    try {
+      await successCallBack?.(body, '')
+    } catch {
+      // A body the caller cannot read ends in its error path, so its loading dialog closes.
+      await errorCallBack?.(new HttpError(_MSG_NETWORK))
+    }
+  }
+}

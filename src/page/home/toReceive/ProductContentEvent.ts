@@ -1,0 +1,86 @@
+import mitt, { type Emitter } from 'mitt'
+import type { Params } from '@/net/params'
+import type { LocalFile } from '@/platform/files'
+
+/** The number of work orders now selected in a list with a batch bar. */
+export class ProductContentEvent {
+  constructor(readonly dataLength: number) {}
+}
+
+/** True asks a list with a batch bar to clear its selection and reload. */
+export class CleanEvent {
+  constructor(readonly billIdClean: boolean) {}
+}
+
+/** Asks every open work-order list to scroll back to its first row. */
+export class ListToTop {
+  constructor(readonly isToTop: boolean) {}
+}
+
+/** Whether the customer's signature and rating will follow the reply. */
+export class SignValueEvent {
+  constructor(readonly billIdClean: boolean) {}
+}
+
+/** The to-reply detail page's bar asks its inline reply form to check its input. */
+export class ClickReplyEvent {
+  constructor(readonly isClickReply: boolean) {}
+}
+
+/** An attachment entry: kind ("1" image, "2" video), display path, the file that is uploaded. */
+export type AttachmentEntry = [kind: string, displayPath: string, file: LocalFile | string]
+
+/** The reply's checked request parameters and the files to upload. */
+export class ParamsEvent {
+  constructor(
+    readonly params: Params,
+    readonly files: AttachmentEntry[],
+  ) {}
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: an event class of any constructor signature
+type EventClass<E> = new (...args: any[]) => E
+
+/**
+ * A broadcast bus of event objects. Delivery is asynchronous: handlers run after the firing code has
+ * returned, in firing order, and an event nobody listens to is simply lost.
+ */
+export class EventBus {
+  private readonly emitter: Emitter<Record<string, unknown>> = mitt()
+  private readonly names = new Map<EventClass<unknown>, string>()
+
+  private nameOf(type: EventClass<unknown>): string {
+    let n = this.names.get(type)
+    if (!n) {
+      n = `${type.name}#${this.names.size}`
+      this.names.set(type, n)
+    }
+    return n
+  }
+
+  /** Hands the event to every handler of its exact type, later on the event loop. */
+  fire(event: object): void {
+    const name = this.nameOf(event.constructor as EventClass<unknown>)
+    queueMicrotask(() => this.emitter.emit(name, event))
+  }
+
+  /** Subscribes to the events of one type; returns the cancel function. */
+  on<E>(type: EventClass<E>, handler: (event: E) => void): () => void {
+    const name = this.nameOf(type)
+    const h = (e: unknown) => handler(e as E)
+    this.emitter.on(name, h)
+    return () => this.emitter.off(name, h)
+  }
+}
+
+/** The global bus: selection counts and clearing, scroll-to-top, the signature option. */
+export const eventBus = new EventBus()
+
+/** The bus between the to-reply detail page and its inline reply form. */
+export class EventBusUtils {
+  private static _instance: EventBus | undefined
+  static getInstance(): EventBus {
+    EventBusUtils._instance ??= new EventBus()
+    return EventBusUtils._instance
+  }
+}

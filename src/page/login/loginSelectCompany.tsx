@@ -1,0 +1,156 @@
+import { DownFill, EnvironmentOutline } from 'antd-mobile-icons'
+import { type ReactElement, useEffect, useReducer, useRef } from 'react'
+import { CompanyModel } from '@/model/login/companyModel'
+import type { Result } from '@/model/login/result'
+import { HttpRequest } from '@/net/HttpRequest'
+import { HttpRequest2 } from '@/net/HttpRequest2'
+import { locationService } from '@/platform/location'
+import { navigator, useRoute } from '@/platform/navigator'
+import { PermissionKind } from '@/platform/permissions'
+import { asList, parseJson } from '@/utils/json'
+import { requestPermission } from '@/utils/permissions'
+import {
+  SharedPreferenceUtil as SP,
+  toastErrorMessage,
+  toastSuccessMessage,
+} from '@/utils/sharedPreferenceUtil'
+import { showLoadingDialog } from '@/widget/loadingDialog'
+import { TitleBar } from '@/widget/titleBar'
+import styles from './loginSelectCompany.module.css'
+
+/** The city shown in the city row; kept for the next opening of the page in this run. */
+let cityName: string | undefined
+/** The six-digit code sent as `areaCode`; unset until the first fix or choice. */
+let cityId: string | undefined
+
+/** The prefecture-level city of a six-digit area code ("130102" → "130100"), or undefined for a malformed code. */
+export function prefectureCode(adcode: string | undefined): string | undefined {
+  return adcode && /^\d{6}$/.test(adcode) ? `${adcode.slice(0, 4)}00` : undefined
+}
+
+/** One company row: the name in bold on one line ("--" when missing) over a thin line. */
+export function CompanyItem({
+  index,
+  name,
+  onTap,
+}: {
+  index: number
+  name?: string
+  onTap: (index: number) => void
+}): ReactElement {
+  return (
+    <div className={styles.item} role="button" onClick={() => onTap(index)}>
+      <div className={styles.itemName}>{name ?? '--'}</div>
+      <div className={styles.itemLine} />
+    </div>
+  )
+}
+
+/**
+ * The heating-company picker: finds the phone's city (or takes one from the city picker), lists its
+ * companies from the directory, and closes with the company tapped.
+ */
+export function LoginSelectCompanyPage(): ReactElement {
+  const route = useRoute<CompanyModel>()
+  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  const companies = useRef<CompanyModel[]>([])
+  // Only the reply of the latest query is shown; an older one is dropped.
+  const queryToken = useRef(0)
+
+  const getCompanyList = () => {
+    const token = ++queryToken.current
+    companies.current = []
+    rebuild()
+    const loading = showLoadingDialog('查询热力公司')
+    void HttpRequest2.shared().getWithBaseUrl(
+      (e) => {
+        loading.close()
+        if (token !== queryToken.current || route.closed) return
+        toastErrorMessage(e.message)
+      },
+      { areaCode: cityId ?? '' },
+      (data, message) => {
+        const list = asList(parseJson(data), 'companies').map((c) => CompanyModel.fromJson(c))
+        loading.close()
+        if (token !== queryToken.current || route.closed) return
+        toastSuccessMessage(message)
+        companies.current = list
+        if (list.length > 0) rebuild()
+        else SP.showToast('当前地区无热力公司')
+      },
+    )
+  }
+
+  const getLocation = async () => {
+    const granted = await requestPermission(
+      '是否允许本应用开启定位权限，用于获取当前所在城市位置？',
+      [PermissionKind.location],
+      '请前往设置手动授予定位权限',
+    )
+    if (!granted || route.closed) return
+    let fix: Awaited<ReturnType<ReturnType<typeof locationService>['singleFix']>>
+    try {
+      fix = await locationService().singleFix()
+    } catch {
+      if (!route.closed) SP.showToast('定位失败，请手动选择城市')
+      return
+    }
+    if (route.closed) return
+    cityName = fix.cityName ?? '未知的地区'
+    const code = prefectureCode(fix.adcode)
+    rebuild()
+    if (code === undefined) {
+      // Without a valid division code there is nothing to ask the directory for.
+      SP.showToast('未能识别当前城市，请手动选择城市')
+      return
+    }
+    cityId = code
+    getCompanyList()
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the location step runs once per opening
+  useEffect(() => {
+    void getLocation()
+  }, [])
+
+  const onCompanyTap = (index: number) => {
+    const company = companies.current[index]
+    if (!company) return
+    HttpRequest.shared().baseURL = company.interfaceAddress
+    void SP.save(SP.KEY_COMPANYADDR, company.interfaceAddress)
+    void SP.save(SP.KEY_COMPANYNAME, company.name ?? '')
+    SP.showToast(company.name ?? '')
+    route.close(company)
+  }
+
+  const onCityRow = async () => {
+    // The division tables are large: they are loaded with the city picker, not with the sign-in page.
+    const { LoginSelectCityPage } = await import('./loginSelectCity')
+    const result = await navigator.push<Result>(() => <LoginSelectCityPage />)
+    if (!result || route.closed) return
+    cityName = result.cityName
+    cityId = result.cityId
+    getCompanyList()
+  }
+
+  return (
+    <>
+      <TitleBar title="选择热力公司" onBack={() => route.close()} />
+      <div className={styles.cityRow}>
+        <div className={styles.city} role="button" onClick={() => void onCityRow()}>
+          <EnvironmentOutline className={styles.pin} />
+          <span>{cityName ?? ''}</span>
+          <DownFill fontSize={12} color="#999" />
+        </div>
+        <div className={styles.relocate} role="button" onClick={() => void getLocation()}>
+          重新定位
+        </div>
+      </div>
+      <div className={styles.list}>
+        {companies.current.map((c, i) => (
+          <CompanyItem key={`${c.id}:${c.interfaceAddress}`} index={i} name={c.name} onTap={onCompanyTap} />
+        ))}
+      </div>
+    </>
+  )
+}

@@ -1,0 +1,130 @@
+import { Popover, TabBar } from 'antd-mobile'
+import { MessageOutline, PieOutline, UserOutline } from 'antd-mobile-icons'
+import {
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
+import { type PermissionFlag, QelPermission } from '@/model/permission/app_permission'
+import { GisMap } from '@/page/gis/gisMap'
+import { Home } from '@/page/home/home'
+import { User } from '@/page/mine/user'
+import { Statistics } from '@/page/statistics/statistics'
+import { SupervisionStatistics } from '@/page/supervision/supervision_statistics'
+import { SharedPreferenceUtil as SP } from '@/utils/sharedPreferenceUtil'
+import { HouseIcon, MapIcon } from '@/widget/tabIcons'
+import { TitleBar } from '@/widget/titleBar'
+import styles from './navigation.module.css'
+
+interface _Tab {
+  title: string
+  icon: ReactNode
+  page: () => ReactElement
+  flag: PermissionFlag
+}
+
+const _TABS: readonly _Tab[] = [
+  { title: '首页', icon: <HouseIcon />, page: () => <Home />, flag: 'homeTab' },
+  { title: 'GIS', icon: <MapIcon />, page: () => <GisMap />, flag: 'gisTab' },
+  { title: '监管', icon: <MessageOutline />, page: () => <SupervisionStatistics />, flag: 'superviseTab' },
+  { title: '统计', icon: <PieOutline />, page: () => <Statistics />, flag: 'statisticsTab' },
+  { title: '我的', icon: <UserOutline />, page: () => <User />, flag: 'mineTab' },
+]
+
+/** The tabs a user with these rights sees, in their fixed order; "我的" is always the last. */
+export function shownTabs(permission: QelPermission): readonly _Tab[] {
+  return _TABS.filter((t) => t.flag === 'mineTab' || permission[t.flag])
+}
+
+/** The full name at the right of the home tab's bar, whole on a long press. */
+function UserNameLabel({ name }: { name: string }): ReactElement {
+  const [open, setOpen] = useState(false)
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  useEffect(() => () => clearTimeout(timer.current), [])
+  return (
+    <Popover content={name} visible={open} placement="bottom-end" onVisibleChange={setOpen} trigger="click">
+      <span
+        className={styles.name}
+        title={name}
+        onPointerDown={() => {
+          timer.current = setTimeout(() => setOpen(true), 500)
+        }}
+        onPointerUp={() => clearTimeout(timer.current)}
+        onPointerLeave={() => clearTimeout(timer.current)}
+        onContextMenu={(e) => e.preventDefault()}
+      >
+        {name}
+      </span>
+    </Popover>
+  )
+}
+
+/**
+ * The shell after sign-in: the tabs the user's rights allow, a bottom bar from two tabs on, and the
+ * selected tab's page as the body, set up afresh each time its tab is selected.
+ */
+export function NavigationPage(): ReactElement {
+  const permission = QelPermission.shared()
+  useSyncExternalStore(permission.subscribe, permission.getSnapshot)
+  const tabs = useMemo(() => {
+    // The personal tab is there for every user; from now on every reader of the flags sees it set.
+    permission.set('mineTab', true)
+    return shownTabs(permission)
+  }, [permission])
+  const [currentIndex, setCurrentIndex] = useState(0)
+  const [iconAddress, setIconAddress] = useState('')
+  const [userName, setUserName] = useState('')
+
+  useEffect(() => {
+    let alive = true
+    void SP.get(SP.KEY_ICON).then((v) => alive && setIconAddress(v))
+    void SP.get(SP.KEY_REALNAME).then((v) => alive && setUserName(v))
+    return () => {
+      alive = false
+    }
+  }, [])
+
+  /** Selects a tab; the page that leaves is closed and the one that comes is set up afresh. */
+  const didTapBottomItem = (index: number) => setCurrentIndex(index)
+
+  const title = tabs[currentIndex]?.title === '首页' ? '' : (tabs[currentIndex]?.title ?? '')
+  const isHome = tabs[currentIndex]?.title === '首页'
+  const hasBar = title !== 'GIS' && title !== '监管' && title !== '我的'
+  const barItems = _TABS.filter((t) => permission[t.flag])
+
+  return (
+    <>
+      {hasBar && (
+        <TitleBar
+          title={title !== '' || iconAddress === '' ? title : ''}
+          left={
+            title === '' && iconAddress !== '' ? (
+              <img className={styles.icon} src={iconAddress} alt="" />
+            ) : undefined
+          }
+          right={isHome && userName !== '' ? <UserNameLabel name={userName} /> : undefined}
+        />
+      )}
+      <div className={styles.body} key={`${currentIndex}`}>
+        {tabs[currentIndex]?.page()}
+      </div>
+      {barItems.length >= 2 && (
+        <div className={styles.tabBar}>
+          <TabBar
+            activeKey={String(currentIndex)}
+            onChange={(k) => didTapBottomItem(Number(k))}
+            safeArea={false}
+          >
+            {barItems.map((t, i) => (
+              <TabBar.Item key={String(i)} icon={t.icon} title={t.title} />
+            ))}
+          </TabBar>
+        </div>
+      )}
+    </>
+  )
+}

@@ -1,0 +1,94 @@
+/**
+ * Platform message channels to the native push side. A channel has one receiver at a time; the
+ * packaged app's native code (and, in a browser, tests and the demo) feed texts in through
+ * `window.viroNative.send(channel, text)`, and method calls go out to whatever native handler is set.
+ */
+
+type Receiver = (text: string) => void
+type MethodHandler = (method: string, args: unknown) => Promise<unknown> | unknown
+
+const _receivers = new Map<string, Receiver>()
+const _methodHandlers = new Map<string, MethodHandler>()
+const _invocations: { channel: string; method: string }[] = []
+
+/** A channel of plain texts from the native side. */
+export class BasicMessageChannel {
+  constructor(readonly name: string) {}
+  /** Sets (or, with null, removes) the one receiver of this channel; a later receiver replaces it. */
+  setMessageHandler(receiver: Receiver | null): void {
+    if (receiver) _receivers.set(this.name, receiver)
+    else _receivers.delete(this.name)
+  }
+}
+
+/** A channel of method calls to the native side. */
+export class MethodChannel {
+  constructor(readonly name: string) {}
+  /** Invokes a native method; without a native handler the call is recorded and answers null. */
+  async invokeMethod(method: string, args?: unknown): Promise<unknown> {
+    _invocations.push({ channel: this.name, method })
+    const handler = _methodHandlers.get(this.name)
+    return handler ? handler(method, args) : null
+  }
+}
+
+/** Delivers a text from the native side to a channel's receiver; false when none listens. */
+export function deliverToChannel(channel: string, text: string): boolean {
+  const r = _receivers.get(channel)
+  if (!r) return false
+  r(text)
+  return true
+}
+
+/** Sets the native handler of a method channel (the packaged app's bridge, or a test). */
+export function setNativeMethodHandler(channel: string, handler: MethodHandler | null): void {
+  if (handler) _methodHandlers.set(channel, handler)
+  else _methodHandlers.delete(channel)
+}
+
+/** The method calls made so far (for tests and the demo console). */
+export function methodInvocations(): readonly { channel: string; method: string }[] {
+  return _invocations
+}
+
+/** The push type and token as the native side sends them: a JSON string "type,token". */
+export interface PushTokenPair {
+  type: string
+  /** Absent when the text holds no comma. */
+  token?: string
+}
+
+/**
+ * Reads a push-token text. The native side sends one form, a JSON string of the push type, a comma
+ * and the token; anything else gives null and is not stored.
+ */
+export function parsePushTokenText(text: string): PushTokenPair | null {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (typeof value !== 'string') return null
+  const pieces = value.split(',')
+  return pieces.length < 2 ? { type: pieces[0] } : { type: pieces[0], token: pieces[1] }
+}
+
+declare global {
+  interface Window {
+    viroNative?: {
+      send(channel: string, text: string): boolean
+      setMethodHandler(channel: string, handler: MethodHandler | null): void
+      invocations(): readonly { channel: string; method: string }[]
+    }
+  }
+}
+
+/** Exposes the bridge that the native wrap (or a test) uses to feed the channels. */
+export function installNativeBridge(): void {
+  window.viroNative = {
+    send: deliverToChannel,
+    setMethodHandler: setNativeMethodHandler,
+    invocations: methodInvocations,
+  }
+}

@@ -50,9 +50,19 @@ export async function locateAt(context: BrowserContext, place: keyof typeof PLAC
   await context.grantPermissions(['geolocation'])
 }
 
+/** The page on top of the stack (pages below stay mounted, hidden). */
+export function top(page: Page) {
+  return page.locator('.viro-route:not(.viro-hidden)').last()
+}
+
+/** The title of the top page's title bar. */
+export function title(page: Page) {
+  return top(page).locator('.adm-nav-bar-title')
+}
+
 /** The toast text currently shown. */
 export function toast(page: Page) {
-  return page.locator('.adm-toast-main')
+  return page.locator('.adm-toast-main').last()
 }
 
 /** A test whose page fails on any page error or console error, with both stand-ins reset first. */
@@ -88,7 +98,7 @@ export async function agree(page: Page): Promise<void> {
 export async function chooseCompany(page: Page, city: string, company: string): Promise<void> {
   await page.getByRole('button', { name: '选择热力公司' }).click()
   await expect(page.getByText('选择热力公司', { exact: true })).toBeVisible()
-  await page.locator('[class*=city]').first().click()
+  await page.getByRole('button', { name: '选择城市' }).click()
   await page.getByPlaceholder('输入城市名或拼音').fill(city)
   await page.getByRole('button', { name: city, exact: true }).click()
   await page.getByText(company, { exact: true }).click()

@@ -135,11 +135,11 @@ function _header(req, name) {
   return value === undefined ? null : String(value)
 }
 
-function _parseFault(spec) {
-  if (spec === null || typeof spec !== 'object' || Array.isArray(spec)) {
+function _parseFault(options) {
+  if (options === null || typeof options !== 'object' || Array.isArray(options)) {
     throw new ControlError('fault must be a JSON object')
   }
-  const { path, times = 1, delayMs = 0, status, body, drop = false } = spec
+  const { path, times = 1, delayMs = 0, status, body, drop = false } = options
   if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/'))) {
     throw new ControlError('path must be a text starting with "/"')
   }
@@ -151,11 +151,11 @@ function _parseFault(spec) {
     throw new ControlError('status must be an HTTP status from 200 to 599')
   }
   if (body !== undefined && typeof body !== 'string') throw new ControlError('body must be a text')
-  if (body !== undefined && 'json' in spec) throw new ControlError('give body or json, not both')
+  if (body !== undefined && 'json' in options) throw new ControlError('give body or json, not both')
   if (typeof drop !== 'boolean') throw new ControlError('drop must be a boolean')
   const fault = { path, left: times, delayMs, drop, reply: null }
-  if (status !== undefined || body !== undefined || 'json' in spec) {
-    fault.reply = { status: status ?? 200, body, json: spec.json, hasJson: 'json' in spec }
+  if (status !== undefined || body !== undefined || 'json' in options) {
+    fault.reply = { status: status ?? 200, body, json: options.json, hasJson: 'json' in options }
   }
   return fault
 }

@@ -17,7 +17,7 @@ function post(path, json, base = servers.businessUrl) {
   return fetch(`${base}${path}`, { method: 'POST', body: JSON.stringify(json ?? {}) })
 }
 
-const fault = (spec, base) => post('/__control/fault', spec, base)
+const fault = (options, base) => post('/__control/fault', options, base)
 
 async function requests(base = servers.businessUrl) {
   return (await fetch(`${base}/__control/requests`)).json()
@@ -131,8 +131,8 @@ describe('fault injection', () => {
     ['a status out of range', { status: 99 }],
     ['both body and json', { body: 'x', json: 1 }],
     ['a body that is not text', { body: 12 }],
-  ])('refuses %s', async (_name, spec) => {
-    expect((await fault(spec)).status).toBe(400)
+  ])('refuses %s', async (_name, options) => {
+    expect((await fault(options)).status).toBe(400)
   })
 
   it('forgets its faults on reset', async () => {

@@ -66,8 +66,10 @@ export class HttpStub {
       r.fields = {}
       r.files = []
       for (const [k, v] of form.entries()) {
-        if (typeof v === 'string') (r.fields[k] ??= []).push(v)
-        else r.files.push({ field: k, filename: v.name, size: v.size })
+        if (typeof v === 'string') {
+          r.fields[k] ??= []
+          r.fields[k].push(v)
+        } else r.files.push({ field: k, filename: v.name, size: v.size })
       }
     } else {
       const chunks: Buffer[] = []

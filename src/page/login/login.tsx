@@ -240,7 +240,13 @@ export function LoginPage(): ReactElement {
         <div className={styles.title}>澜禾viro平台</div>
       </div>
       <div className={styles.card}>
-        <div className={styles.fields}>
+        <form
+          className={styles.fields}
+          onSubmit={(e) => {
+            e.preventDefault()
+            onLoginPressed()
+          }}
+        >
           {isAgreeValue ? (
             <>
               <label className={styles.field}>
@@ -279,7 +285,8 @@ export function LoginPage(): ReactElement {
               </div>
             </>
           )}
-        </div>
+          <button type="submit" hidden aria-hidden />
+        </form>
         <div className={styles.buttonWrap}>
           <button type="button" className={styles.loginButton} onClick={onLoginPressed}>
             {button === ButtonStatus.none && '登  录'}

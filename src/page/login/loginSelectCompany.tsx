@@ -137,7 +137,7 @@ export function LoginSelectCompanyPage(): ReactElement {
     <>
       <TitleBar title="选择热力公司" onBack={() => route.close()} />
       <div className={styles.cityRow}>
-        <div className={styles.city} role="button" onClick={() => void onCityRow()}>
+        <div className={styles.city} role="button" aria-label="选择城市" onClick={() => void onCityRow()}>
           <EnvironmentOutline className={styles.pin} />
           <span>{cityName ?? ''}</span>
           <DownFill fontSize={12} color="#999" />

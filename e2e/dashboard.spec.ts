@@ -36,6 +36,22 @@ test.describe("tabs and home dashboard by the user's rights", () => {
     await shot(page, 'home-repairman')
   })
 
+  test('a long full name is cut in the bar and shown whole on a long press', async ({ page }) => {
+    await signIn(page, 'diaodu')
+    await expect(page.locator('.adm-tab-bar-item-title')).toHaveText(['首页', 'GIS', '我的'])
+    const name = page.getByText('调度中心值班长欧阳明远同志').first()
+    await expect(name).toBeVisible()
+    expect(await name.evaluate((e) => e.scrollWidth > e.clientWidth && e.clientWidth <= 100)).toBe(true)
+    const box = await name.boundingBox()
+    if (!box) throw new Error('no name')
+    await page.mouse.move(box.x + 10, box.y + 5)
+    await page.mouse.down()
+    await page.waitForTimeout(700)
+    await page.mouse.up()
+    await expect(page.locator('.adm-popover-inner-content')).toHaveText('调度中心值班长欧阳明远同志')
+    await shot(page, 'home-long-name')
+  })
+
   test('a user without any tab right sees the personal centre alone, without a bottom bar', async ({
     page,
   }) => {

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios'
+import type { AxiosInstance } from 'axios'
 import { config } from '@/constant/config'
 import type { LocalFile } from '@/platform/files'
 import { debugLog, maskSecrets, maskText } from '@/utils/debugLog'
@@ -49,6 +49,20 @@ const _LOGIN_PATH = '/api/app/APPLogin/Login'
 
 class _Unreadable extends Error {}
 
+/**
+ * An HTTP client that hands every status to its caller and reads replies as plain text. A browser
+ * cannot tell the connect phase apart, so the receive time-out bounds the whole request.
+ */
+export async function createTextClient(): Promise<AxiosInstance> {
+  const { default: axios } = await import('axios')
+  return axios.create({
+    timeout: 60000,
+    responseType: 'text',
+    transformResponse: [(d: unknown) => d],
+    validateStatus: () => true,
+  })
+}
+
 /** The base address followed by the path; "" while no server address is set, so nothing is sent. */
 function _address(path: string): string {
   return HttpRequest._baseURL === '' ? '' : HttpRequest._baseURL + path
@@ -64,18 +78,16 @@ export class HttpRequest {
   static _baseURL: string = config.businessUrl
   private static _hooks: SessionHooks | undefined
 
-  private readonly client: AxiosInstance
+  private client: Promise<AxiosInstance> | undefined
   private token = ''
   private relogin: Promise<boolean> | undefined
 
-  private constructor() {
-    this.client = axios.create({
-      // A browser cannot tell the connect phase apart; the receive time-out bounds the whole request.
-      timeout: 60000,
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
-      validateStatus: () => true,
-    })
+  private constructor() {}
+
+  /** The HTTP client, made with the first request so that it does not weigh on the first page. */
+  private http(): Promise<AxiosInstance> {
+    this.client ??= createTextClient()
+    return this.client
   }
 
   /** The single client, made on first use. */
@@ -209,7 +221,7 @@ export class HttpRequest {
       debugLog(`#HTTP -${method} -URL: ${url}`)
       debugLog(`#HTTP -${method} -Headers: ${JSON.stringify(maskSecrets(headers))}`)
       debugLog(`#HTTP -${method} -Parameters: ${JSON.stringify(maskSecrets(params))}`)
-      const res = await this.client.request<string>({
+      const res = await (await this.http()).request<string>({
         url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url,
         method: method === 'GET' ? 'GET' : 'POST',
         data,

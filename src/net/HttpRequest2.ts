@@ -1,20 +1,20 @@
-import axios, { type AxiosInstance } from 'axios'
+import type { AxiosInstance } from 'axios'
 import { config } from '@/constant/config'
 import { Constant } from '@/constant/constant'
 import { baseName, type LocalFile } from '@/platform/files'
 import { platformName } from '@/platform/native'
+import {
+  HttpError as BusinessHttpError,
+  type SuccessCallBack as BusinessSuccessCallBack,
+  createTextClient,
+} from './HttpRequest'
 import { appendFields, encodeQuery, hasEntries, type Params } from './params'
 
-/** The directory client's own error record. */
-export class HttpError {
-  constructor(readonly message: string) {}
-  toString(): string {
-    return this.message
-  }
-}
+/** The directory client's own error record: one text field, `message`. */
+export class HttpError extends BusinessHttpError {}
 
 /** Success: the reply body exactly as received, and "" as the message. */
-export type SuccessCallBack = (data: string, message: string) => void | Promise<void>
+export type SuccessCallBack = BusinessSuccessCallBack
 export type ErrorCallBack = (error: HttpError) => void | Promise<void>
 
 type Method = 'GET' | 'POST' | 'POSTFILE'
@@ -47,17 +47,10 @@ export class HttpRequest2 {
   static baseURL: string = config.directoryUrl
   private static _instance: HttpRequest2 | undefined
 
-  private readonly client: AxiosInstance
+  private client: Promise<AxiosInstance> | undefined
   private readonly headers: Record<string, string> = {}
 
-  private constructor() {
-    this.client = axios.create({
-      timeout: 60000,
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
-      validateStatus: () => true,
-    })
-  }
+  private constructor() {}
 
   /** The single client, made on first use. */
   static shared(): HttpRequest2 {
@@ -140,7 +133,8 @@ export class HttpRequest2 {
         for (let i = 0; i < files.length; i++) form.append(names[i], await files[i].read(), names[i])
         data = form
       }
-      const res = await this.client.request<string>({
+      this.client ??= createTextClient()
+      const res = await (await this.client).request<string>({
         url: target,
         baseURL: '',
         method: method === 'GET' ? 'GET' : 'POST',

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react'
 import styles from './alertDialog.module.css'
 import { navigator, useRoute } from './navigator'
+import overlay from './overlay.module.css'
 
 /** One button of a titled dialog: its text and the result it closes the dialog with. */
 export interface AlertAction<R> {
@@ -20,7 +21,7 @@ export function AlertDialog<R>({
 }): ReactElement {
   const route = useRoute<R>()
   return (
-    <div className={styles.barrier} role="presentation">
+    <div className={overlay.barrier} role="presentation">
       <div className={styles.alertBox} role="dialog" aria-label={title}>
         <div className={styles.alertTitle}>{title}</div>
         <div className={styles.alertBody}>{children}</div>

@@ -11,56 +11,61 @@ export interface KeyValueStore {
 }
 
 const _PREFIX = 'viro.'
-const _LIST = 'list:'
+// Lists live under keys of their own, so no text can ever be mistaken for a list or the other way.
+const _LIST = 'list.'
 
 function _decodeList(raw: string | null): string[] | null {
-  if (raw === null || !raw.startsWith(_LIST)) return null
+  if (raw === null) return null
   try {
-    const v: unknown = JSON.parse(raw.slice(_LIST.length))
+    const v: unknown = JSON.parse(raw)
     return Array.isArray(v) ? v.map(String) : null
   } catch {
     return null
   }
 }
 
-/** Browser store over localStorage; a list is kept as tagged JSON so it never reads back as a text. */
+/** Browser store over localStorage. */
 export class WebKeyValueStore implements KeyValueStore {
   constructor(private readonly storage: Storage = window.localStorage) {}
   async get(key: string): Promise<string | null> {
-    const raw = this.storage.getItem(_PREFIX + key)
-    return raw === null || raw.startsWith(_LIST) ? null : raw
+    return this.storage.getItem(_PREFIX + key)
   }
   async set(key: string, value: string): Promise<void> {
+    this.storage.removeItem(_PREFIX + _LIST + key)
     this.storage.setItem(_PREFIX + key, value)
   }
   async getList(key: string): Promise<string[] | null> {
-    return _decodeList(this.storage.getItem(_PREFIX + key))
+    return _decodeList(this.storage.getItem(_PREFIX + _LIST + key))
   }
   async setList(key: string, list: string[]): Promise<void> {
-    this.storage.setItem(_PREFIX + key, _LIST + JSON.stringify(list))
+    this.storage.removeItem(_PREFIX + key)
+    this.storage.setItem(_PREFIX + _LIST + key, JSON.stringify(list))
   }
   async remove(key: string): Promise<void> {
     this.storage.removeItem(_PREFIX + key)
+    this.storage.removeItem(_PREFIX + _LIST + key)
   }
 }
 
 /** The packaged app's store (Capacitor Preferences: SharedPreferences / UserDefaults). */
 export class NativeKeyValueStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {
-    const { value } = await Preferences.get({ key })
-    return value === null || value.startsWith(_LIST) ? null : value
+    return (await Preferences.get({ key })).value
   }
   async set(key: string, value: string): Promise<void> {
+    await Preferences.remove({ key: _LIST + key })
     await Preferences.set({ key, value })
   }
   async getList(key: string): Promise<string[] | null> {
-    return _decodeList((await Preferences.get({ key })).value)
+    return _decodeList((await Preferences.get({ key: _LIST + key })).value)
   }
   async setList(key: string, list: string[]): Promise<void> {
-    await Preferences.set({ key, value: _LIST + JSON.stringify(list) })
+    await Preferences.remove({ key })
+    await Preferences.set({ key: _LIST + key, value: JSON.stringify(list) })
   }
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key })
+    await Preferences.remove({ key: _LIST + key })
   }
 }
 

@@ -30,10 +30,12 @@ export function maskText(text: string): string {
       // not JSON after all: fall through to the pattern below
     }
   }
-  return text.replace(
-    /("?(?:[\w-]*(?:pass|pwd|token|authorization)[\w-]*)"?\s*[:=]\s*"?)([^",}&\s]+)/gi,
-    `$1${_MASK}`,
-  )
+  return text
+    .replace(/(Bearer\s+)[^\s",}&]+/gi, `$1${_MASK}`)
+    .replace(
+      /("?(?:[\w-]*(?:pass|pwd|token|authorization)[\w-]*)"?\s*[:=]\s*"?)(?!Bearer\s)([^",}&\s]+)/gi,
+      `$1${_MASK}`,
+    )
 }
 
 /**
@@ -45,7 +47,8 @@ export function debugLog(...parts: unknown[]): void {
   const line = parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(maskSecrets(p)))).join('')
   _lines.push(line)
   if (_lines.length > _KEEP) _lines.splice(0, _lines.length - _KEEP)
-  console.debug(line)
+  // Unit tests read the lines through `debugLines`; printing them would bury the test report.
+  if (import.meta.env.MODE !== 'test') console.debug(line)
 }
 
 /** The latest debug lines (development and test builds only), newest last. */

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react'
 import { navigator, useRoute } from '@/platform/navigator'
+import overlay from '@/platform/overlay.module.css'
 import styles from './dialog.module.css'
 import { UnderLine } from './underLine'
 
@@ -7,7 +8,7 @@ import { UnderLine } from './underLine'
 export function ConfirmDialog({ title, onConfirm }: { title: string; onConfirm: () => void }): ReactElement {
   const route = useRoute()
   return (
-    <div className={styles.barrier} onClick={() => route.close()} role="presentation">
+    <div className={overlay.barrier} onClick={() => route.close()} role="presentation">
       <div
         className={styles.confirmBox}
         role="dialog"

@@ -1,12 +1,13 @@
 import { SpinLoading } from 'antd-mobile'
 import type { ReactElement } from 'react'
 import { navigator } from '@/platform/navigator'
+import overlay from '@/platform/overlay.module.css'
 import styles from './dialog.module.css'
 
 /** The blocking please-wait box: a spinner and, unless it is empty, a line of text. */
 export function LoadingDialog({ text }: { text: string }): ReactElement {
   return (
-    <div className={styles.barrier} role="alertdialog" aria-busy="true" aria-label={text || '加载中'}>
+    <div className={overlay.barrier} role="alertdialog" aria-busy="true" aria-label={text || '加载中'}>
       <div className={styles.loadingBox}>
         <SpinLoading color="primary" style={{ '--size': '36px' }} />
         {text !== '' && <span>{text}</span>}

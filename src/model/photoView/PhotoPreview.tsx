@@ -1,5 +1,5 @@
 import { ImageViewer } from 'antd-mobile'
-import { type ReactElement, useRef, useState } from 'react'
+import { type ReactElement, useState } from 'react'
 import styles from './PhotoPreview.module.css'
 
 /** Inputs of the full-screen photo gallery. */
@@ -15,19 +15,22 @@ export interface PhotoPreviewProps {
  */
 export function PhotoPreview({ imageUrls, initialIndex }: PhotoPreviewProps): ReactElement {
   const [currentIndex, setCurrentIndex] = useState(initialIndex + 1)
-  const host = useRef<HTMLDivElement>(null)
+  // The viewer is drawn inside this page once the page's element exists, so the page's styles reach it.
+  const [host, setHost] = useState<HTMLDivElement | null>(null)
   return (
-    <div className={styles.page} ref={host}>
+    <div className={styles.page} ref={setHost}>
       <div className={styles.counter}>
         {currentIndex}/{imageUrls.length}
       </div>
-      <ImageViewer.Multi
-        visible
-        images={[...imageUrls]}
-        defaultIndex={initialIndex}
-        onIndexChange={(i) => setCurrentIndex(i + 1)}
-        getContainer={() => host.current ?? document.body}
-      />
+      {host && (
+        <ImageViewer.Multi
+          visible
+          images={[...imageUrls]}
+          defaultIndex={initialIndex}
+          onIndexChange={(i) => setCurrentIndex(i + 1)}
+          getContainer={() => host}
+        />
+      )}
     </div>
   )
 }

@@ -1,4 +1,3 @@
-import { ecb } from '@noble/ciphers/aes.js'
 import { config } from '@/constant/config'
 
 /** The password cipher: AES-128, ECB, PKCS#7. */
@@ -17,6 +16,8 @@ export async function initPlatfromState(key: string = config.cipherKey): Promise
   if (keyBytes.length !== 16) {
     throw new Error(`password cipher: the key must be 16 bytes, not ${keyBytes.length} (VITE_CIPHER_KEY)`)
   }
+  // Loaded with the first sign-in, not with the first page.
+  const { ecb } = await import('@noble/ciphers/aes.js')
   return {
     encrypt: (text: string, _iv: Uint8Array) => ecb(keyBytes).encrypt(new TextEncoder().encode(text)),
   }

@@ -40,21 +40,27 @@ export function shownTabs(permission: QelPermission): readonly _Tab[] {
   return _TABS.filter((t) => t.flag === 'mineTab' || permission[t.flag])
 }
 
-/** The full name at the right of the home tab's bar, whole on a long press. */
+const _LONG_PRESS_MS = 500
+const _TOOLTIP_MS = 2000
+
+/** The full name at the right of the home tab's bar, shown whole for a moment after a long press. */
 function UserNameLabel({ name }: { name: string }): ReactElement {
   const [open, setOpen] = useState(false)
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   useEffect(() => () => clearTimeout(timer.current), [])
   return (
-    <Popover content={name} visible={open} placement="bottom-end" onVisibleChange={setOpen} trigger="click">
+    <Popover content={name} visible={open} placement="bottom-end">
       <span
         className={styles.name}
         title={name}
         onPointerDown={() => {
-          timer.current = setTimeout(() => setOpen(true), 500)
+          timer.current = setTimeout(() => {
+            setOpen(true)
+            timer.current = setTimeout(() => setOpen(false), _TOOLTIP_MS)
+          }, _LONG_PRESS_MS)
         }}
-        onPointerUp={() => clearTimeout(timer.current)}
-        onPointerLeave={() => clearTimeout(timer.current)}
+        onPointerUp={() => !open && clearTimeout(timer.current)}
+        onPointerLeave={() => !open && clearTimeout(timer.current)}
         onContextMenu={(e) => e.preventDefault()}
       >
         {name}

@@ -61,7 +61,12 @@ export class EventBus {
   /** Hands the event to every handler of its exact type, later on the event loop. */
   fire(event: object): void {
     const name = this.nameOf(event.constructor as EventClass<unknown>)
-    queueMicrotask(() => this.emitter.emit(name, event))
+    // Only the handlers subscribed now get it, and only while they still are at delivery.
+    const handlers = [...(this.emitter.all.get(name) ?? [])]
+    queueMicrotask(() => {
+      const current = this.emitter.all.get(name) ?? []
+      for (const h of handlers) if (current.includes(h)) (h as (e: unknown) => void)(event)
+    })
   }
 
   /** Subscribes to the events of one type; returns the cancel function. */

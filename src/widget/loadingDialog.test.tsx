@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { NavigatorHost, navigator } from '@/platform/navigator'
+import { type LoadingHandle, showLoadingDialog } from './loadingDialog'
+
+function show(text: string): LoadingHandle {
+  let handle!: LoadingHandle
+  act(() => {
+    handle = showLoadingDialog(text)
+  })
+  return handle
+}
+
+beforeEach(() => {
+  render(<NavigatorHost />)
+  act(() => navigator.replaceAll(<p>page below</p>))
+})
+
+afterEach(() => {
+  // An overlay is the one route the back key closes even when it is the last.
+  act(() => {
+    navigator.replaceAll(<div />, { overlay: true })
+    navigator.back()
+  })
+})
+
+describe('LoadingDialog', () => {
+  it('shows the text under the spinner', () => {
+    show('正在保存...')
+    const dialog = screen.getByRole('alertdialog', { name: '正在保存...' })
+    expect(dialog.textContent).toBe('正在保存...')
+  })
+
+  it('with an empty text shows the spinner alone, with no empty line under it', () => {
+    show('')
+    const box = screen.getByRole('alertdialog').firstElementChild as HTMLElement
+    expect(box.children).toHaveLength(1)
+    expect(box.textContent).toBe('')
+  })
+
+  it('keeps the page below in view', () => {
+    show('正在登录...')
+    expect(screen.getByText('page below').parentElement?.className).not.toContain('viro-hidden')
+  })
+
+  it('is closed neither by a tap nor by the back key', () => {
+    show('正在登录...')
+    fireEvent.click(screen.getByRole('alertdialog'))
+    let taken = false
+    act(() => {
+      taken = navigator.back()
+    })
+    // The key is taken, so it does not fall through to the page below either.
+    expect(taken).toBe(true)
+    expect(screen.getByRole('alertdialog')).toBeTruthy()
+    expect(navigator.depth).toBe(2)
+  })
+
+  it('is closed by its handle, and a second close harms nothing', () => {
+    const loading = show('查询热力公司')
+    act(() => loading.close())
+    expect(screen.queryByRole('alertdialog')).toBeNull()
+    act(() => loading.close())
+    expect(screen.getByText('page below')).toBeTruthy()
+    expect(navigator.depth).toBe(1)
+  })
+
+  it('closes only itself when another route was opened above it', () => {
+    const loading = show('正在获取信息...')
+    act(() => {
+      void navigator.push(<p>next page</p>)
+    })
+    act(() => loading.close())
+    expect(screen.getByText('next page').parentElement?.className).toBe('viro-route')
+    expect(screen.queryByRole('alertdialog')).toBeNull()
+    expect(navigator.depth).toBe(2)
+  })
+})

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { act, fireEvent, screen } from '@testing-library/react'
+import { describe, expect, it } from 'vitest'
+import { withAppStack } from '@/test/appStack'
 import { showAlertDialog } from './alertDialog'
-import { NavigatorHost, navigator } from './navigator'
+import { navigator } from './navigator'
 
 const actions = [
   { text: '取消', result: false },
@@ -16,17 +17,7 @@ function show(options?: { backCloses?: boolean }): Promise<boolean | undefined> 
   return closed
 }
 
-beforeEach(() => {
-  render(<NavigatorHost />)
-  act(() => navigator.replaceAll(<p>page</p>))
-})
-
-afterEach(() => {
-  act(() => {
-    navigator.replaceAll(<div />, { overlay: true })
-    navigator.back()
-  })
-})
+withAppStack('page')
 
 describe('AlertDialog', () => {
   it('shows the title, the body and the buttons in order', () => {

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NavigatorHost, navigator } from '@/platform/navigator'
+import { act, fireEvent, screen } from '@testing-library/react'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigator } from '@/platform/navigator'
 import { PermissionKind, setPermissionPlatform } from '@/platform/permissions'
 import { toast } from '@/platform/toast'
+import { withAppStack } from '@/test/appStack'
 import { requestPermission } from './permissions'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
@@ -30,15 +31,6 @@ function fakePlatform(isIOS: boolean, granted: PermissionKind[], refused: Permis
 
 beforeEach(() => {
   vi.mocked(toast).mockReset()
-  render(<NavigatorHost />)
-  act(() => navigator.replaceAll(<p>page</p>))
-})
-
-afterEach(() => {
-  act(() => {
-    navigator.replaceAll(<div />, { overlay: true })
-    navigator.back()
-  })
 })
 
 type Answer = '取消' | '开启' | 'back' | 'no dialog'
@@ -60,6 +52,8 @@ async function run(kinds: PermissionKind[], answer: Answer): Promise<boolean> {
   expect(screen.queryByRole('dialog')).toBeNull()
   return answered
 }
+
+withAppStack('page')
 
 describe('requestPermission', () => {
   it.each<[string, boolean, PermissionKind[], PermissionKind[], PermissionKind[], Answer, boolean, string[]]>(

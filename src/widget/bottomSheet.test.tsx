@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { NavigatorHost, navigator } from '@/platform/navigator'
+import { act, fireEvent, screen } from '@testing-library/react'
+import { describe, expect, it } from 'vitest'
+import { navigator } from '@/platform/navigator'
+import { withAppStack } from '@/test/appStack'
 import { showBottomSheet } from './bottomSheet'
 
 /** The photo-source sheet as the reply forms build it. */
@@ -20,17 +21,7 @@ function show(): Promise<string | undefined> {
   return closed
 }
 
-beforeEach(() => {
-  render(<NavigatorHost />)
-  act(() => navigator.replaceAll(<p>form</p>))
-})
-
-afterEach(() => {
-  act(() => {
-    navigator.replaceAll(<div />, { overlay: true })
-    navigator.back()
-  })
-})
+withAppStack('form')
 
 describe('CustomBottomSheet', () => {
   it('shows the caller row above "取消", 150 high, over the page in view', () => {

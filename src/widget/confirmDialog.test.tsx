@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NavigatorHost, navigator } from '@/platform/navigator'
+import { act, fireEvent, screen } from '@testing-library/react'
+import { describe, expect, it, vi } from 'vitest'
+import { navigator } from '@/platform/navigator'
+import { withAppStack } from '@/test/appStack'
 import { showConfirmDialog } from './confirmDialog'
 import { showLoadingDialog } from './loadingDialog'
 
@@ -12,17 +13,7 @@ function show(onConfirm: () => void = vi.fn()): Promise<unknown> {
   return closed
 }
 
-beforeEach(() => {
-  render(<NavigatorHost />)
-  act(() => navigator.replaceAll(<p>list</p>))
-})
-
-afterEach(() => {
-  act(() => {
-    navigator.replaceAll(<div />, { overlay: true })
-    navigator.back()
-  })
-})
+withAppStack('list')
 
 describe('ConfirmDialog', () => {
   it('shows the question over the page, which stays in view', () => {

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { NavigatorHost, navigator } from '@/platform/navigator'
+import { act, fireEvent, screen } from '@testing-library/react'
+import { describe, expect, it } from 'vitest'
+import { navigator } from '@/platform/navigator'
+import { withAppStack } from '@/test/appStack'
 import { type LoadingHandle, showLoadingDialog } from './loadingDialog'
 
 function show(text: string): LoadingHandle {
@@ -11,18 +12,7 @@ function show(text: string): LoadingHandle {
   return handle
 }
 
-beforeEach(() => {
-  render(<NavigatorHost />)
-  act(() => navigator.replaceAll(<p>page below</p>))
-})
-
-afterEach(() => {
-  // An overlay is the one route the back key closes even when it is the last.
-  act(() => {
-    navigator.replaceAll(<div />, { overlay: true })
-    navigator.back()
-  })
-})
+withAppStack('page below')
 
 describe('LoadingDialog', () => {
   it('shows the text under the spinner', () => {

@@ -60,6 +60,24 @@ test.describe('choosing the heating company', () => {
     expect(query?.query.areaCode).toBe('230100')
   })
 
+  test('explains why it wants the location before the browser asks', async ({ page }) => {
+    await page.goto('/')
+    await agree(page)
+    await page.getByRole('button', { name: '选择热力公司' }).click()
+    const ask = page.getByRole('dialog', { name: '权限开启' })
+    await expect(ask).toContainText('是否允许本应用开启定位权限，用于获取当前所在城市位置？')
+    await shot(page, 'company-permission')
+    await ask.getByRole('button', { name: '取消' }).click()
+    await expect(ask).toBeHidden()
+    expect((await requests(DIRECTORY)).filter((r) => r.path === '/api/Companies')).toHaveLength(0)
+
+    // "重新定位" asks again; a refusal by the browser ends in the denied toast.
+    await page.getByRole('button', { name: '重新定位' }).click()
+    await ask.getByRole('button', { name: '开启' }).click()
+    await expect(toast(page)).toHaveText('请前往设置手动授予定位权限')
+    await expect(page.getByRole('button', { name: '选择城市' })).toHaveText('')
+  })
+
   test('says so when the city has no heating company', async ({ page, context }) => {
     await locateAt(context, 'shijiazhuang')
     await page.goto('/')

@@ -1,14 +1,11 @@
-import { agree, DIRECTORY, expect, locateAt, requests, shot, test, toast, top } from './helpers'
+import { agree, DIRECTORY, expect, openCompanyPicker, requests, shot, test, toast, top } from './helpers'
 
 test.describe('choosing the heating company', () => {
   test('lists the companies of the located city and signs in to the one tapped', async ({
     page,
     context,
   }) => {
-    await locateAt(context, 'shijiazhuang')
-    await page.goto('/')
-    await agree(page)
-    await page.getByRole('button', { name: '选择热力公司' }).click()
+    await openCompanyPicker(page, context, 'shijiazhuang')
     await expect(page.getByRole('button', { name: '选择城市' })).toHaveText('石家庄市')
     const rows = page.getByRole('button').filter({ hasText: '有限公司' })
     await expect(rows).toHaveCount(3)
@@ -23,10 +20,7 @@ test.describe('choosing the heating company', () => {
   })
 
   test('finds a city by name, by pinyin initials and through the index', async ({ page, context }) => {
-    await locateAt(context, 'nowhere')
-    await page.goto('/')
-    await agree(page)
-    await page.getByRole('button', { name: '选择热力公司' }).click()
+    await openCompanyPicker(page, context, 'nowhere')
     await page.getByRole('button', { name: '选择城市' }).click()
     await expect(page.getByText('选择城市', { exact: true })).toBeVisible()
     await shot(page, 'city-index')
@@ -79,10 +73,7 @@ test.describe('choosing the heating company', () => {
   })
 
   test('says so when the city has no heating company', async ({ page, context }) => {
-    await locateAt(context, 'shijiazhuang')
-    await page.goto('/')
-    await agree(page)
-    await page.getByRole('button', { name: '选择热力公司' }).click()
+    await openCompanyPicker(page, context, 'shijiazhuang')
     await page.getByRole('button', { name: '选择城市' }).click()
     await page.getByPlaceholder('输入城市名或拼音').fill('三亚')
     await page.getByRole('button', { name: '三亚市', exact: true }).click()
@@ -91,10 +82,7 @@ test.describe('choosing the heating company', () => {
   })
 
   test('leaving with the back key keeps the stored company', async ({ page, context }) => {
-    await locateAt(context, 'shijiazhuang')
-    await page.goto('/')
-    await agree(page)
-    await page.getByRole('button', { name: '选择热力公司' }).click()
+    await openCompanyPicker(page, context, 'shijiazhuang')
     await expect(page.getByRole('button').filter({ hasText: '有限公司' })).toHaveCount(3)
     await page.goBack()
     await expect(page.getByText('澜禾viro平台')).toBeVisible()

@@ -94,6 +94,14 @@ export async function agree(page: Page): Promise<void> {
   await expect(dialog).toBeHidden()
 }
 
+/** First start with consent given, at a place, then the company picker opened through the gear. */
+export async function openCompanyPicker(page: Page, context: BrowserContext, place: keyof typeof PLACES) {
+  await locateAt(context, place)
+  await page.goto('/')
+  await agree(page)
+  await page.getByRole('button', { name: '选择热力公司' }).click()
+}
+
 /** Opens the company picker through the gear and picks a city from the index, then a company. */
 export async function chooseCompany(page: Page, city: string, company: string): Promise<void> {
   await page.getByRole('button', { name: '选择热力公司' }).click()

@@ -134,9 +134,9 @@ export class HttpRequest2 {
         data = form
       }
       this.client ??= createTextClient()
-      const res = await (await this.client).request<string>({
+      const http = await this.client
+      const res = await http.request<string>({
         url: target,
-        baseURL: '',
         method: method === 'GET' ? 'GET' : 'POST',
         data,
         headers,

@@ -13,7 +13,7 @@ import { encryptPassword } from './page/login/aes_password'
 import { LoginPage } from './page/login/login'
 import { installAntdRender } from './platform/antdRender'
 import { installNativeBack } from './platform/backDesktop'
-import { installBrowserBack, NavigatorHost, navigator } from './platform/navigator'
+import { appNavigator, installBrowserBack, NavigatorHost } from './platform/navigator'
 import { installNativeBridge } from './platform/pushChannels'
 import './style/app.css'
 
@@ -46,7 +46,7 @@ function MyApp(): ReactElement {
 
 /** Shows the lone sign-in page, without the first page's back-key guard. */
 function openLoginPageAlone(): void {
-  navigator.replaceAll(() => <LoginPage />)
+  appNavigator.replaceAll(() => <LoginPage />)
 }
 
 function main(): void {
@@ -57,14 +57,14 @@ function main(): void {
   installNativeBridge()
   HttpRequest.setSessionHooks({ encipher: encryptPassword, onExpired: openLoginPageAlone })
   // The first sign-in page never closes on the back key: the app goes to the background instead.
-  void navigator.push(() => <LoginPage />, {
+  void appNavigator.push(() => <LoginPage />, {
     onWillPop: () => {
       void AndroidBackTop.backDeskTop()
       return false
     },
   })
   installBrowserBack()
-  installNativeBack(() => navigator.back())
+  installNativeBack(() => appNavigator.back())
   const root = document.getElementById('root')
   if (!root) throw new Error('no #root element')
   createRoot(root).render(

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { withAppStack } from '@/test/appStack'
 import { showAlertDialog } from './alertDialog'
-import { navigator } from './navigator'
+import { appNavigator } from './navigator'
 
 const actions = [
   { text: '取消', result: false },
@@ -45,20 +45,20 @@ describe('AlertDialog', () => {
   it('is closed by the back key with no result', async () => {
     const closed = show()
     act(() => {
-      navigator.back()
+      appNavigator.back()
     })
     expect(await closed).toBeUndefined()
-    expect(navigator.depth).toBe(1)
+    expect(appNavigator.depth).toBe(1)
   })
 
   it('stays on the back key when backCloses is false, and the key does not reach the page', () => {
     void show({ backCloses: false })
     let taken = false
     act(() => {
-      taken = navigator.back()
+      taken = appNavigator.back()
     })
     expect(taken).toBe(true)
     expect(screen.getByRole('dialog')).toBeTruthy()
-    expect(navigator.depth).toBe(2)
+    expect(appNavigator.depth).toBe(2)
   })
 })

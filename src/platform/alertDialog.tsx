@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react'
 import styles from './alertDialog.module.css'
-import { navigator, useRoute } from './navigator'
+import { appNavigator, useRoute } from './navigator'
 import overlay from './overlay.module.css'
 
 /** One button of a titled dialog: its text and the result it closes the dialog with. */
@@ -52,7 +52,7 @@ export function showAlertDialog<R>(
   actions: AlertAction<R>[],
   { backCloses = true }: { backCloses?: boolean } = {},
 ): Promise<R | undefined> {
-  return navigator.push<R>(
+  return appNavigator.push<R>(
     <AlertDialog title={title} actions={actions}>
       {body}
     </AlertDialog>,

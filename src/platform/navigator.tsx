@@ -125,7 +125,7 @@ export class NavigatorStack {
 }
 
 /** The app's one navigation stack. */
-export const navigator = new NavigatorStack()
+export const appNavigator = new NavigatorStack()
 
 const RouteContext = createContext<RouteHandle | null>(null)
 
@@ -140,7 +140,7 @@ export function useRoute<R = unknown>(): RouteHandle<R> {
  * Renders the stack. Every route stays mounted, keeping its state; a page is visible while no full
  * page lies above it (dialogs and sheets leave the page below them in view).
  */
-export function NavigatorHost({ stack = navigator }: { stack?: NavigatorStack }): ReactElement {
+export function NavigatorHost({ stack = appNavigator }: { stack?: NavigatorStack }): ReactElement {
   const routes = useSyncExternalStore(stack.subscribe, stack.getSnapshot)
   let coveredBelow = routes.length
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -170,9 +170,9 @@ export function NavigatorHost({ stack = navigator }: { stack?: NavigatorStack })
 
 /**
  * Connects the browser's back button to the stack: one history entry is kept as a trap, and every
- * back press is turned into `navigator.back()` while the entry is pushed again.
+ * back press is turned into `appNavigator.back()` while the entry is pushed again.
  */
-export function installBrowserBack(stack: NavigatorStack = navigator): () => void {
+export function installBrowserBack(stack: NavigatorStack = appNavigator): () => void {
   const trap = { viroTrap: true }
   window.history.pushState(trap, '')
   const onPop = () => {

@@ -2,18 +2,18 @@
 // and emptied again after each test.
 import { act, render } from '@testing-library/react'
 import { afterEach, beforeEach } from 'vitest'
-import { NavigatorHost, navigator } from '@/platform/navigator'
+import { appNavigator, NavigatorHost } from '@/platform/navigator'
 
 export function withAppStack(pageText = 'page'): void {
   beforeEach(() => {
     render(<NavigatorHost />)
-    act(() => navigator.replaceAll(<p>{pageText}</p>))
+    act(() => appNavigator.replaceAll(<p>{pageText}</p>))
   })
   afterEach(() => {
     // An overlay is the one route the back key closes even when it is the last.
     act(() => {
-      navigator.replaceAll(<div />, { overlay: true })
-      navigator.back()
+      appNavigator.replaceAll(<div />, { overlay: true })
+      appNavigator.back()
     })
   })
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigator } from '@/platform/navigator'
+import { appNavigator } from '@/platform/navigator'
 import { PermissionKind, setPermissionPlatform } from '@/platform/permissions'
 import { toast } from '@/platform/toast'
 import { withAppStack } from '@/test/appStack'
@@ -46,7 +46,7 @@ async function run(kinds: PermissionKind[], answer: Answer): Promise<boolean> {
   }
   const dialog = await screen.findByRole('dialog', { name: '权限开启' })
   expect(dialog.textContent).toContain(EXPLANATION)
-  if (answer === 'back') act(() => void navigator.back())
+  if (answer === 'back') act(() => void appNavigator.back())
   else fireEvent.click(screen.getByRole('button', { name: answer }))
   const answered = await result
   expect(screen.queryByRole('dialog')).toBeNull()

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { navigator } from '@/platform/navigator'
+import { appNavigator } from '@/platform/navigator'
 import { withAppStack } from '@/test/appStack'
 import { showBottomSheet } from './bottomSheet'
 
@@ -40,7 +40,7 @@ describe('CustomBottomSheet', () => {
     fireEvent.click(target())
     expect(await closed).toBeUndefined()
     expect(screen.queryByRole('dialog')).toBeNull()
-    expect(navigator.depth).toBe(1)
+    expect(appNavigator.depth).toBe(1)
   })
 
   it('a choice closes the sheet with its result', async () => {
@@ -55,7 +55,7 @@ describe('CustomBottomSheet', () => {
     const closed = show()
     const choice = screen.getByRole('button', { name: '拍照' })
     act(() => {
-      void navigator.push(<p>camera</p>)
+      void appNavigator.push(<p>camera</p>)
     })
     fireEvent.click(choice)
     expect(await closed).toBe('拍照')

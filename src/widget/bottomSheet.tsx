@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react'
-import { navigator, useRoute } from '@/platform/navigator'
+import { appNavigator, useRoute } from '@/platform/navigator'
 import styles from './dialog.module.css'
 
 /** The frame of the bottom sheets: the caller's row of choices above a "取消" bar. */
@@ -27,7 +27,7 @@ export function showBottomSheet<R>(
   row: (close: (result?: R) => void) => ReactNode,
   height = 150,
 ): Promise<R | undefined> {
-  return navigator.push<R>(() => <Sheet height={height} row={row} />, { overlay: true })
+  return appNavigator.push<R>(() => <Sheet height={height} row={row} />, { overlay: true })
 }
 
 function Sheet<R>({

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { navigator } from '@/platform/navigator'
+import { appNavigator } from '@/platform/navigator'
 import { withAppStack } from '@/test/appStack'
 import { showConfirmDialog } from './confirmDialog'
 import { showLoadingDialog } from './loadingDialog'
@@ -59,7 +59,7 @@ describe('ConfirmDialog', () => {
     expect(await closed).toBeUndefined()
     expect(onConfirm).not.toHaveBeenCalled()
     expect(screen.queryByRole('dialog')).toBeNull()
-    expect(navigator.depth).toBe(1)
+    expect(appNavigator.depth).toBe(1)
   })
 
   it('stays open on a tap inside the box', () => {
@@ -72,7 +72,7 @@ describe('ConfirmDialog', () => {
     const onConfirm = vi.fn()
     void show(onConfirm)
     act(() => {
-      navigator.back()
+      appNavigator.back()
     })
     expect(screen.queryByRole('dialog')).toBeNull()
     expect(onConfirm).not.toHaveBeenCalled()

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react'
-import { navigator, useRoute } from '@/platform/navigator'
+import { appNavigator, useRoute } from '@/platform/navigator'
 import overlay from '@/platform/overlay.module.css'
 import styles from './dialog.module.css'
 import { UnderLine } from './underLine'
@@ -43,5 +43,5 @@ export function ConfirmDialog({ title, onConfirm }: { title: string; onConfirm: 
 
 /** Shows the confirm dialog; a tap outside its box cancels it. */
 export function showConfirmDialog(title: string, onConfirm: () => void): Promise<unknown> {
-  return navigator.push(<ConfirmDialog title={title} onConfirm={onConfirm} />, { overlay: true })
+  return appNavigator.push(<ConfirmDialog title={title} onConfirm={onConfirm} />, { overlay: true })
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { navigator } from '@/platform/navigator'
+import { appNavigator } from '@/platform/navigator'
 import { withAppStack } from '@/test/appStack'
 import { type LoadingHandle, showLoadingDialog } from './loadingDialog'
 
@@ -38,12 +38,12 @@ describe('LoadingDialog', () => {
     fireEvent.click(screen.getByRole('alertdialog'))
     let taken = false
     act(() => {
-      taken = navigator.back()
+      taken = appNavigator.back()
     })
     // The key is taken, so it does not fall through to the page below either.
     expect(taken).toBe(true)
     expect(screen.getByRole('alertdialog')).toBeTruthy()
-    expect(navigator.depth).toBe(2)
+    expect(appNavigator.depth).toBe(2)
   })
 
   it('is closed by its handle, and a second close harms nothing', () => {
@@ -52,17 +52,17 @@ describe('LoadingDialog', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull()
     act(() => loading.close())
     expect(screen.getByText('page below')).toBeTruthy()
-    expect(navigator.depth).toBe(1)
+    expect(appNavigator.depth).toBe(1)
   })
 
   it('closes only itself when another route was opened above it', () => {
     const loading = show('正在获取信息...')
     act(() => {
-      void navigator.push(<p>next page</p>)
+      void appNavigator.push(<p>next page</p>)
     })
     act(() => loading.close())
     expect(screen.getByText('next page').parentElement?.className).toBe('viro-route')
     expect(screen.queryByRole('alertdialog')).toBeNull()
-    expect(navigator.depth).toBe(2)
+    expect(appNavigator.depth).toBe(2)
   })
 })

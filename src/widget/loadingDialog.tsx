@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile'
 import type { ReactElement } from 'react'
-import { navigator } from '@/platform/navigator'
+import { appNavigator } from '@/platform/navigator'
 import overlay from '@/platform/overlay.module.css'
 import styles from './dialog.module.css'
 
@@ -26,6 +26,9 @@ export interface LoadingHandle {
  * caller's own handle closes it, when the work it covers has ended.
  */
 export function showLoadingDialog(text: string): LoadingHandle {
-  const { handle } = navigator.open(<LoadingDialog text={text} />, { overlay: true, onWillPop: () => false })
+  const { handle } = appNavigator.open(<LoadingDialog text={text} />, {
+    overlay: true,
+    onWillPop: () => false,
+  })
   return { close: () => handle.close() }
 }

@@ -14,7 +14,7 @@ import { WorkOrderToRepeat } from '@/page/home/toReply/workOrderToReply'
 import { WorkOrderToVerify } from '@/page/home/toVerify/workOrderToVerify'
 import { RunInforDetailPage } from '@/page/mine/runInforDetail'
 import { RunInforListPage } from '@/page/mine/runInforList'
-import { navigator } from '@/platform/navigator'
+import { appNavigator } from '@/platform/navigator'
 import { debugLog } from '@/utils/debugLog'
 import { asList, asObject, type JsonObject, optInt, parseJson } from '@/utils/json'
 import {
@@ -180,12 +180,12 @@ export function Home(): ReactElement {
 
   const openTicker = () => {
     const { position, current } = ticker.current
-    if (position === -1 || !current) void navigator.push(() => <RunInforListPage />)
-    else void navigator.push(() => <RunInforDetailPage entry={current} />)
+    if (position === -1 || !current) void appNavigator.push(() => <RunInforListPage />)
+    else void appNavigator.push(() => <RunInforDetailPage entry={current} />)
   }
 
   const openRow = async (row: HomeWorkOrderItem) => {
-    await navigator.push(row.page)
+    await appNavigator.push(row.page)
     if (alive.current) getOrderNumber()
   }
 

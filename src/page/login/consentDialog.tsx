@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react'
 import { config } from '@/constant/config'
 import { showAlertDialog } from '@/platform/alertDialog'
-import { navigator } from '@/platform/navigator'
+import { appNavigator } from '@/platform/navigator'
 import { WebViewWidget } from './webViewWidget'
 
 const _link = { color: '#e53935', textDecoration: 'underline', cursor: 'pointer' } as const
@@ -13,7 +13,9 @@ function _ConsentText(): ReactElement {
       <span
         style={_link}
         role="link"
-        onClick={() => void navigator.push(<WebViewWidget url={config.agreementUrl} title="用户服务协议" />)}
+        onClick={() =>
+          void appNavigator.push(<WebViewWidget url={config.agreementUrl} title="用户服务协议" />)
+        }
       >
         用户服务协议
       </span>
@@ -21,7 +23,7 @@ function _ConsentText(): ReactElement {
       <span
         style={_link}
         role="link"
-        onClick={() => void navigator.push(<WebViewWidget url={config.privacyUrl} title="隐私政策" />)}
+        onClick={() => void appNavigator.push(<WebViewWidget url={config.privacyUrl} title="隐私政策" />)}
       >
         隐私政策
       </span>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpRequest } from '@/net/HttpRequest'
 import { MemoryCredentialStore, setCredentialStore } from '@/platform/credentialStore'
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore'
-import { NavigatorHost, navigator } from '@/platform/navigator'
+import { appNavigator, NavigatorHost } from '@/platform/navigator'
 import { toast } from '@/platform/toast'
 import { LoginPage, readSignSetting } from './login'
 
@@ -14,7 +14,7 @@ let store: MemoryKeyValueStore
 async function openLoginPage() {
   render(<NavigatorHost />)
   await act(async () => {
-    navigator.replaceAll(() => <LoginPage />)
+    appNavigator.replaceAll(() => <LoginPage />)
   })
 }
 

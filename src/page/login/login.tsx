@@ -6,7 +6,7 @@ import type { CompanyModel } from '@/model/login/companyModel'
 import { UserInforModel } from '@/model/login/userInforModel'
 import { HttpRequest } from '@/net/HttpRequest'
 import { HttpRequest2 } from '@/net/HttpRequest2'
-import { navigator, useRoute } from '@/platform/navigator'
+import { appNavigator, useRoute } from '@/platform/navigator'
 import { debugLog } from '@/utils/debugLog'
 import { asObject, type Json, parseJson } from '@/utils/json'
 import {
@@ -98,7 +98,7 @@ export function LoginPage(): ReactElement {
         void SP.save(SP.KEY_USERID, user.UserID)
         setButton(ButtonStatus.done)
         loading.close()
-        navigator.replaceAll(() => <NavigationPage />)
+        appNavigator.replaceAll(() => <NavigationPage />)
       },
       {
         errorCallBack: (e) => {
@@ -211,7 +211,7 @@ export function LoginPage(): ReactElement {
   const onSettingPressed = async () => {
     if (!isAgreeValue) return void readMessage()
     const { LoginSelectCompanyPage } = await _companyPage()
-    const company = await navigator.push<CompanyModel>(() => <LoginSelectCompanyPage />)
+    const company = await appNavigator.push<CompanyModel>(() => <LoginSelectCompanyPage />)
     if (!company) return
     companyName = company.name ?? ''
     await SP.save(

@@ -5,7 +5,7 @@ import type { Result } from '@/model/login/result'
 import { HttpRequest } from '@/net/HttpRequest'
 import { HttpRequest2 } from '@/net/HttpRequest2'
 import { locationService } from '@/platform/location'
-import { navigator, useRoute } from '@/platform/navigator'
+import { appNavigator, useRoute } from '@/platform/navigator'
 import { PermissionKind } from '@/platform/permissions'
 import { asList, parseJson } from '@/utils/json'
 import { requestPermission } from '@/utils/permissions'
@@ -126,7 +126,7 @@ export function LoginSelectCompanyPage(): ReactElement {
   const onCityRow = async () => {
     // The division tables are large: they are loaded with the city picker, not with the sign-in page.
     const { LoginSelectCityPage } = await import('./loginSelectCity')
-    const result = await navigator.push<Result>(() => <LoginSelectCityPage />)
+    const result = await appNavigator.push<Result>(() => <LoginSelectCityPage />)
     if (!result || route.closed) return
     cityName = result.cityName
     cityId = result.cityId

@@ -2,16 +2,52 @@ import type { AxiosInstance } from 'axios'
 import { config } from '@/constant/config'
 import type { LocalFile } from '@/platform/files'
 import { debugLog, maskSecrets, maskText } from '@/utils/debugLog'
-import { asObject, type JsonObject, parseJson } from '@/utils/json'
+import { asObject, type Json, type JsonObject, parseJson } from '@/utils/json'
 import { SharedPreferenceUtil } from '@/utils/sharedPreferenceUtil'
 import { appendFields, encodeQuery, hasEntries, type Params, uploadPartName } from './params'
 
-/** The error record that error callbacks receive. */
-export class HttpError {
-  constructor(readonly message: string) {}
-  toString(): string {
+/**
+ * What went wrong with a request: no answer (or an empty server address), an HTTP status other than
+ * 200, an error the server put in its envelope, an expired session, or a reply the caller cannot read.
+ */
+export type HttpErrorKind = 'network' | 'status' | 'envelope' | 'expired' | 'unreadable'
+
+/** The error record that error callbacks receive and that typed calls reject with. */
+export class HttpError extends Error {
+  override name = 'HttpError'
+  constructor(
+    override readonly message: string,
+    readonly kind: HttpErrorKind = 'network',
+  ) {
+    super(message)
+  }
+  override toString(): string {
     return this.message
   }
+}
+
+/** A typed call's outcome: the record read from the reply's data, and the server's message. */
+export interface Reply<T> {
+  data: T
+  message: string
+}
+
+/** Reads a reply's decoded data into a record; throwing makes the call an `unreadable` failure. */
+export type ReadData<T> = (data: Json) => T
+
+/** For calls whose reply data nobody reads. */
+export const ignoreData: ReadData<undefined> = () => undefined
+
+/** How a typed call is sent. */
+export interface RequestOptions {
+  /** "GET" (the default), "POST" (the map as JSON body, or `data` as body), or "POSTFILE" (multipart). */
+  method?: 'GET' | 'POST' | 'POSTFILE'
+  /** A text body for "POST"; the map then travels as query parameters. */
+  data?: string
+  /** The files of a "POSTFILE". */
+  files?: readonly LocalFile[]
+  /** The sign-in's own requests: a 401 is a failed sign-in, never a silent re-login. */
+  signIn?: boolean
 }
 
 /** Success: the reply's data as JSON text, and the server's message. */
@@ -119,6 +155,29 @@ export class HttpRequest {
   set baseURL(address: string) {
     if (address !== HttpRequest._baseURL) this.token = ''
     HttpRequest._baseURL = address
+  }
+
+  /**
+   * The typed call: sends the request, reads the reply's data with `read` and completes with the
+   * record and the server's message, or rejects with an `HttpError` of a known kind.
+   */
+  request<T>(
+    path: string,
+    params: Params,
+    read: ReadData<T>,
+    options: RequestOptions = {},
+  ): Promise<Reply<T>> {
+    return new Promise<Reply<T>>((resolve, reject) => {
+      void this._requestHttp({
+        url: _address(path),
+        method: options.method ?? 'GET',
+        params,
+        data: options.data,
+        files: options.files,
+        successCallBack: (data, message) => resolve({ data: read(parseJson(data)), message }),
+        errorCallBack: (e) => reject(e),
+      })
+    })
   }
 
   /** GET of the base address plus the path, the map as query parameters. */

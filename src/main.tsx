@@ -44,9 +44,12 @@ function MyApp(): ReactElement {
   )
 }
 
-/** Shows the lone sign-in page, without the first page's back-key guard. */
+/**
+ * Shows the lone sign-in page after an expired session, without the first page's back-key guard. It
+ * does not sign in by itself: the saved account has just been refused, and the user may be typing.
+ */
 function openLoginPageAlone(): void {
-  appNavigator.replaceAll(() => <LoginPage />)
+  appNavigator.replaceAll(() => <LoginPage autoSignIn={false} />)
 }
 
 function main(): void {

@@ -1,5 +1,14 @@
-import type { UserInforModel } from '@/model/login/userInforModel'
-import type { PushModel } from '@/model/mine/pushModel'
+/**
+ * The records the session holds, by role: `user` (the signed-in user) and `push` (a push message).
+ * Empty here on purpose: each record module declares its class into it
+ * (`declare module '@/constant/globalConfig' { interface SessionRecords { user: UserInforModel } }`),
+ * so this base module names no record module and imports keep flowing downwards.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in the record modules
+export interface SessionRecords {}
+
+type _User = SessionRecords['user']
+type _Push = SessionRecords['push']
 
 /** The in-memory session: the signed-in user and the received push messages. Nothing is persisted. */
 export class GlobalConfig {
@@ -8,17 +17,17 @@ export class GlobalConfig {
   private readonly _listeners = new Set<() => void>()
 
   /** The signed-in user; absent until the first sign-in, kept after sign-out. */
-  currentUser?: UserInforModel
+  currentUser?: _User
   /** Incoming push messages, not yet sorted by type. */
-  pushList: PushModel[] = []
+  pushList: _Push[] = []
   /** Push type "1": work-order messages. */
-  orderPushList: PushModel[] = []
+  orderPushList: _Push[] = []
   /** Push type "2": announcements. */
-  announcementPushList: PushModel[] = []
+  announcementPushList: _Push[] = []
   /** Push type "3": running information. */
-  runInfoPushList: PushModel[] = []
+  runInfoPushList: _Push[] = []
   /** Push type "4": alarms. */
-  alarmPushList: PushModel[] = []
+  alarmPushList: _Push[] = []
 
   private constructor() {}
 
@@ -29,7 +38,7 @@ export class GlobalConfig {
   }
 
   /** Replaces the signed-in user and tells the views. */
-  setCurrentUser(user: UserInforModel | undefined): void {
+  setCurrentUser(user: _User | undefined): void {
     this.currentUser = user
     this.notify()
   }
@@ -39,7 +48,7 @@ export class GlobalConfig {
    * incoming list; a message of any other type is dropped.
    */
   setAllPush(): void {
-    const lists: Record<string, PushModel[]> = {
+    const lists: Record<string, _Push[]> = {
       '1': this.orderPushList,
       '2': this.announcementPushList,
       '3': this.runInfoPushList,

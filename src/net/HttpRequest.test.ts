@@ -6,7 +6,7 @@ import { toast } from '@/platform/toast'
 import { HttpStub, type Received } from '@/test/httpStub'
 import { debugLines } from '@/utils/debugLog'
 import { SharedPreferenceUtil as SP } from '@/utils/sharedPreferenceUtil'
-import { HttpRequest, MSG_EXPIRED, MSG_NETWORK, MSG_NO_ADDRESS } from './HttpRequest'
+import { HttpError, HttpRequest, MSG_EXPIRED, MSG_NETWORK, MSG_NO_ADDRESS } from './HttpRequest'
 import type { Params } from './params'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
@@ -101,7 +101,8 @@ describe('requests as sent', () => {
   it.each([
     ['a map as the JSON body', { params: { WorkBillID: ['1', '2'] } }, '{"WorkBillID":["1","2"]}', ''],
     ['data as body and the map as query', { data: '[3]', params: { a: 'b' } }, '[3]', 'a=b'],
-    ['no body when the map is empty, even with data', { data: '[3]', params: {} }, '', ''],
+    ['data as body when the map is empty', { data: '[3]', params: {} }, '[3]', ''],
+    ['an empty map as an empty JSON object', { params: {} }, '{}', ''],
   ])('POST with %s', async (_, opts, body, query) => {
     await new Promise<void>((resolve) => {
       void client.postWithBaseUrl('/api/p', { ...opts, successCallBack: () => resolve() })
@@ -131,6 +132,11 @@ describe('requests as sent', () => {
     expect(names.map((n) => n.slice(19))).toEqual(['0.jpg', '1.mp4', '2'])
     expect(names[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d0\.jpg$/)
     expect(r.files.map((f) => f.filename)).toEqual(names)
+  })
+
+  it('sends its JSON content type on GETs too', async () => {
+    await get('/api/q', { a: 1 })
+    expect(stub.received[0].headers['content-type']).toBe('application/json')
   })
 
   it('a later request is sent as JSON again after an upload', async () => {
@@ -211,16 +217,84 @@ describe('silent re-login', () => {
     expect(server.logins()).toBe(1)
   })
 
-  it('on a failed re-login shows the toast once, opens the sign-in page and reports nothing', async () => {
+  it('on a failed re-login shows the toast once, opens the sign-in page and ends each request as expired', async () => {
     sessionServer({ loginOk: false })
-    const callbacks = vi.fn()
-    await Promise.all(
-      ['/api/1', '/api/2'].map((p) => client.getWithBaseUrl(p, callbacks, { errorCallBack: callbacks })),
-    )
-    expect(callbacks).not.toHaveBeenCalled()
+    const outcomes = await Promise.all([get('/api/1'), get('/api/2')])
+    expect(outcomes).toEqual([{ error: MSG_EXPIRED }, { error: MSG_EXPIRED }])
     expect(expired).toHaveBeenCalledTimes(1)
     expect(vi.mocked(toast).mock.calls).toEqual([[MSG_EXPIRED]])
   })
+
+  it('expires once per session: a later 401 starts no second re-login', async () => {
+    const server = sessionServer({ loginOk: false })
+    await get('/api/1')
+    await get('/api/2')
+    expect(stub.received.filter((r) => r.path.endsWith('/Login'))).toHaveLength(1)
+    expect(expired).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(toast)).toHaveBeenCalledTimes(1)
+    expect(server.logins()).toBe(0)
+  })
+
+  it('a new sign-in starts a new session that can expire again', async () => {
+    sessionServer({ loginOk: false })
+    await get('/api/1')
+    client.setToken('from-the-sign-in-page')
+    await get('/api/2')
+    expect(expired).toHaveBeenCalledTimes(2)
+  })
+
+  it('rejects a typed call with an expired error, so promise wrappers settle', async () => {
+    sessionServer({ loginOk: false })
+    const error = await client.request('/api/1', {}, (d) => d).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(HttpError)
+    expect((error as HttpError).kind).toBe('expired')
+  })
+
+  it.each([
+    ['the company changes', () => (client.baseURL = `${stub.url}/c/9`)],
+    ['the token is cleared', () => client.clearToken()],
+  ])('drops a re-login that finishes after %s, and repeats nothing', async (_, change) => {
+    let logins = 0
+    stub.responder = (r) => {
+      if (r.path.endsWith('/APPLogin/Login')) {
+        logins++
+        return { delayMs: 80, json: { Status: 200, Data: { token: 'old-company-token' } } }
+      }
+      return { status: 401 }
+    }
+    const pending = get('/api/x')
+    await vi.waitFor(() => expect(logins).toBe(1))
+    change()
+    expect(await pending).toEqual({ error: MSG_EXPIRED })
+    stub.responder = () => ({ json: { Status: 200, Data: 'ok' } })
+    expect(await get('/api/after')).toEqual({ ok: ['"ok"', ''] })
+    const sent = stub.received.map((r) => [r.path.replace(/^\/c\/9/, ''), r.headers.authorization])
+    expect(sent).toEqual([
+      ['/api/x', undefined],
+      ['/api/app/APPLogin/Login', undefined],
+      ['/api/after', undefined],
+    ])
+    // The old session's end is not the new session's: nobody is sent to the sign-in page.
+    expect(expired).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['HTTP', { status: 401, json: { Message: '用户名或密码错误' } }, '用户名或密码错误'],
+    ['HTTP without a message', { status: 401 }, '服务器错误：401'],
+    ['envelope', { json: { Status: 401, Message: '账号已停用' } }, '账号已停用'],
+  ])(
+    'takes a %s 401 on a sign-in request for a failed sign-in, never a re-login',
+    async (_, reply, message) => {
+      stub.responder = () => reply
+      const error = await client
+        .request('/api/app/APPLogin/Login', { LoginName: 'a' }, (d) => d, { signIn: true })
+        .catch((e: unknown) => e)
+      expect(error).toMatchObject({ message, kind: 'status' })
+      expect(stub.received).toHaveLength(1)
+      expect(expired).not.toHaveBeenCalled()
+      expect(toast).not.toHaveBeenCalled()
+    },
+  )
 
   it('counts a 401 on the re-login itself as a failure, without a loop', async () => {
     stub.responder = () => ({ status: 401 })
@@ -229,15 +303,17 @@ describe('silent re-login', () => {
     expect(stub.received.map((r) => r.path)).toEqual(['/api/x', '/api/app/APPLogin/Login'])
   })
 
-  it('gives up when the repeated request is refused again', async () => {
+  it('gives up when the repeated request is refused again, once for two such requests', async () => {
     let logins = 0
     stub.responder = (r) =>
       r.path.endsWith('/Login')
         ? { json: { Status: 200, Data: { token: `t-${++logins}` } } }
         : { status: 401 }
-    await client.getWithBaseUrl('/api/x', undefined)
+    const outcomes = await Promise.all([get('/api/x'), get('/api/y')])
+    expect(outcomes).toEqual([{ error: MSG_EXPIRED }, { error: MSG_EXPIRED }])
     expect(logins).toBe(1)
     expect(expired).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(toast)).toHaveBeenCalledTimes(1)
   })
 })
 

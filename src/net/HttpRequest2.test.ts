@@ -102,3 +102,16 @@ describe('uniquePartNames', () => {
     ).toEqual(names)
   })
 })
+
+describe('callbacks that throw', () => {
+  it('contains an exception of the error callback, so nothing escapes as an unhandled rejection', async () => {
+    stub.responder = () => ({ status: 500 })
+    const thrown = vi.fn(() => {
+      throw new Error('caller fault')
+    })
+    await expect(HttpRequest2.shared().getWithBaseUrl(thrown, { areaCode: '1' }, undefined)).resolves.toBe(
+      undefined,
+    )
+    expect(thrown).toHaveBeenCalledTimes(1)
+  })
+})

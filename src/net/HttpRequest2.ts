@@ -1,17 +1,22 @@
-import type { AxiosInstance } from 'axios'
 import { config } from '@/constant/config'
 import { Constant } from '@/constant/constant'
 import { baseName, type LocalFile } from '@/platform/files'
 import { platformName } from '@/platform/native'
+import { debugLog } from '@/utils/debugLog'
 import {
   HttpError as BusinessHttpError,
   type SuccessCallBack as BusinessSuccessCallBack,
-  createTextClient,
+  type HttpErrorKind,
 } from './HttpRequest'
 import { appendFields, encodeQuery, hasEntries, type Params } from './params'
+import { REQUEST_TIMEOUT_MS, send, uploadTimeoutMs, withQuery } from './transport'
 
-/** The directory client's own error record: one text field, `message`. */
-export class HttpError extends BusinessHttpError {}
+/** The directory client's own error record: its `message`, and the kind of failure. */
+export class HttpError extends BusinessHttpError {
+  constructor(message: string, kind: HttpErrorKind = 'network') {
+    super(message, kind)
+  }
+}
 
 /** Success: the reply body exactly as received, and "" as the message. */
 export type SuccessCallBack = BusinessSuccessCallBack
@@ -47,7 +52,6 @@ export class HttpRequest2 {
   static baseURL: string = config.directoryUrl
   private static _instance: HttpRequest2 | undefined
 
-  private client: Promise<AxiosInstance> | undefined
   private readonly headers: Record<string, string> = {}
 
   private constructor() {}
@@ -99,27 +103,37 @@ export class HttpRequest2 {
     )
   }
 
-  async _requestHttp(
+  /**
+   * The typed form of both entries: completes with the reply body exactly as received, or rejects with
+   * an `HttpError` ("服务器错误：" and the status, or the network message).
+   */
+  async requestText(
+    path: '/api/Companies' | '/api/AppFeedback/OpinionFeedback',
+    params: Params,
+    files: readonly LocalFile[] = [],
+  ): Promise<string> {
+    const url = `${HttpRequest2.baseURL}${path}`
+    if (path === '/api/Companies') this.setToken()
+    return this._send(url, path === '/api/Companies' ? 'GET' : 'POSTFILE', params, files)
+  }
+
+  /** Sends one request; the body as text on status 200, an `HttpError` otherwise. */
+  private async _send(
     url: string,
     method: Method,
     params: Params,
     files: readonly LocalFile[],
-    successCallBack: SuccessCallBack | undefined,
-    errorCallBack: ErrorCallBack | undefined,
-  ): Promise<void> {
-    if (url === '') {
-      await errorCallBack?.(new HttpError('无效的服务器地址'))
-      return
-    }
+  ): Promise<string> {
+    if (url === '') throw new HttpError('无效的服务器地址')
     let status: number
     let body: string
     try {
       let data: string | FormData | undefined
       let target = url
+      let bytes = 0
       const headers: Record<string, string> = { ...this.headers }
       if (method === 'GET') {
-        const q = encodeQuery(params)
-        if (q) target = `${url}?${q}`
+        target = withQuery(url, encodeQuery(params))
       } else if (method === 'POST') {
         if (hasEntries(params)) {
           data = JSON.stringify(params)
@@ -130,32 +144,60 @@ export class HttpRequest2 {
         const form = new FormData()
         appendFields(form, params)
         const names = uniquePartNames(files, Object.keys(params))
-        for (let i = 0; i < files.length; i++) form.append(names[i], await files[i].read(), names[i])
+        for (let i = 0; i < files.length; i++) {
+          const blob = await files[i].read()
+          bytes += blob.size
+          form.append(names[i], blob, names[i])
+        }
         data = form
       }
-      this.client ??= createTextClient()
-      const http = await this.client
-      const res = await http.request<string>({
+      const res = await send({
         url: target,
         method: method === 'GET' ? 'GET' : 'POST',
-        data,
         headers,
+        body: data,
+        timeoutMs: method === 'POSTFILE' ? uploadTimeoutMs(bytes) : REQUEST_TIMEOUT_MS,
       })
       status = res.status
-      body = typeof res.data === 'string' ? res.data : ''
+      body = res.body
     } catch {
-      await errorCallBack?.(new HttpError(_MSG_NETWORK))
-      return
+      throw new HttpError(_MSG_NETWORK)
     }
-    if (status !== 200) {
-      await errorCallBack?.(new HttpError(`服务器错误：${status}`))
+    if (status !== 200) throw new HttpError(`服务器错误：${status}`, 'status')
+    return body
+  }
+
+  /** The callback form: exactly one callback runs, and neither can throw past this client. */
+  async _requestHttp(
+    url: string,
+    method: Method,
+    params: Params,
+    files: readonly LocalFile[],
+    successCallBack: SuccessCallBack | undefined,
+    errorCallBack: ErrorCallBack | undefined,
+  ): Promise<void> {
+    let body: string
+    try {
+      body = await this._send(url, method, params, files)
+    } catch (e) {
+      await _contain(() => errorCallBack?.(e instanceof HttpError ? e : new HttpError(_MSG_NETWORK)))
       return
     }
     try {
       await successCallBack?.(body, '')
-    } catch {
+    } catch (e) {
       // A body the caller cannot read ends in its error path, so its loading dialog closes.
-      await errorCallBack?.(new HttpError(_MSG_NETWORK))
+      debugLog(`本地错误：successCallBack异常 ${String(e)}`)
+      await _contain(() => errorCallBack?.(new HttpError(_MSG_NETWORK, 'unreadable')))
     }
+  }
+}
+
+/** Runs a caller's callback; what it throws is logged, never left as an unhandled rejection. */
+async function _contain(run: () => void | Promise<void>): Promise<void> {
+  try {
+    await run()
+  } catch (e) {
+    debugLog(`本地错误：errorCallBack异常 ${String(e)}`)
   }
 }

@@ -47,15 +47,24 @@ function _unb64(text: string): Uint8Array<ArrayBuffer> {
   return out
 }
 
-/** Web Crypto sealing under a non-extractable AES-GCM key kept in IndexedDB. */
+/**
+ * Web Crypto sealing under a non-extractable AES-GCM key kept in IndexedDB. Where no sealing key can
+ * be had (IndexedDB present but refusing to open, as in some private modes), a value saved in this
+ * run is kept in memory for this run only: the sign-in works, nothing rests in the clear, and the
+ * next start asks for the password again.
+ */
 export class WebCredentialStore implements CredentialStore {
   private _key: Promise<CryptoKey> | undefined
+  private readonly _thisRunOnly = new Map<string, string>()
 
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  constructor(
+    private readonly storage: Storage = window.localStorage,
+    private readonly openDb: () => Promise<IDBDatabase> = _openDb,
+  ) {}
 
   private sealingKey(): Promise<CryptoKey> {
     this._key ??= (async () => {
-      const db = await _openDb()
+      const db = await this.openDb()
       const found = await _idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(_KEY_ID))
       if (found) return found
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -72,6 +81,8 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   async get(key: string): Promise<string | null> {
+    const kept = this._thisRunOnly.get(key)
+    if (kept !== undefined) return kept
     const sealed = this.storage.getItem(_PREFIX + key)
     if (sealed === null) return null
     const [ivText, dataText] = sealed.split('.')
@@ -89,10 +100,20 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   async set(key: string, value: string): Promise<void> {
+    let sealingKey: CryptoKey
+    try {
+      sealingKey = await this.sealingKey()
+    } catch {
+      this._thisRunOnly.set(key, value)
+      // An older sealed value must not come back on the next start in place of this one.
+      this.storage.removeItem(_PREFIX + key)
+      return
+    }
+    this._thisRunOnly.delete(key)
     const iv = crypto.getRandomValues(new Uint8Array(12))
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
-      await this.sealingKey(),
+      sealingKey,
       new TextEncoder().encode(value),
     )
     this.storage.setItem(_PREFIX + key, `${_b64(iv)}.${_b64(new Uint8Array(data))}`)

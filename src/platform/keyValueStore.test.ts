@@ -1,8 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { type KeyValueStore, MemoryKeyValueStore, WebKeyValueStore } from './keyValueStore'
+import {
+  type KeyValueStore,
+  MemoryKeyValueStore,
+  NativeKeyValueStore,
+  WebKeyValueStore,
+} from './keyValueStore'
 
 describe.each<[string, () => KeyValueStore]>([
   ['WebKeyValueStore', () => new WebKeyValueStore()],
+  // Capacitor's own browser implementation of Preferences stands in for the phone's.
+  ['NativeKeyValueStore', () => new NativeKeyValueStore()],
   ['MemoryKeyValueStore', () => new MemoryKeyValueStore()],
 ])('%s', (_, make) => {
   let store: KeyValueStore
@@ -44,6 +51,16 @@ describe.each<[string, () => KeyValueStore]>([
     expect(await store.getList('a')).toEqual([])
   })
 
+  it('keeps a text under "list.a" apart from a list under "a", whatever is saved or removed first', async () => {
+    await store.set('list.a', 'text')
+    await store.setList('a', ['x'])
+    expect(await store.get('list.a')).toBe('text')
+    await store.set('list.a', 'text 2')
+    expect(await store.getList('a')).toEqual(['x'])
+    await store.remove('a')
+    expect(await store.get('list.a')).toBe('text 2')
+  })
+
   it('forgets a removed key', async () => {
     await store.set('a', '1')
     await store.remove('a')
@@ -62,14 +79,19 @@ describe('WebKeyValueStore', () => {
   })
 
   it('reads a damaged list as no list', async () => {
-    window.localStorage.setItem('viro.list.a', '[broken')
+    window.localStorage.setItem('viro-list.a', '[broken')
     expect(await new WebKeyValueStore().getList('a')).toBeNull()
   })
+})
 
-  it('gives back a text that happens to start with "list:"', async () => {
-    const store = new WebKeyValueStore()
-    await store.set('name', 'list:[1]')
-    expect(await store.get('name')).toBe('list:[1]')
-    expect(await store.getList('name')).toBeNull()
+describe('NativeKeyValueStore', () => {
+  beforeEach(() => window.localStorage.clear())
+
+  it('refuses a text key in its list namespace, which holds no text', async () => {
+    const store = new NativeKeyValueStore()
+    await store.setList('a', ['x'])
+    await expect(store.set('viro-list.a', 'text')).rejects.toThrow()
+    expect(await store.get('viro-list.a')).toBeNull()
+    expect(await store.getList('a')).toEqual(['x'])
   })
 })

@@ -10,9 +10,10 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>
 }
 
-const _PREFIX = 'viro.'
-// Lists live under keys of their own, so no text can ever be mistaken for a list or the other way.
-const _LIST = 'list.'
+// Texts stay where earlier builds saved them. Lists live in a namespace of their own that no
+// "viro.<key>" can reach, so the text "list.a" and the list "a" never share an entry.
+const _TEXT = 'viro.'
+const _LIST = 'viro-list.'
 
 function _decodeList(raw: string | null): string[] | null {
   if (raw === null) return null
@@ -24,35 +25,44 @@ function _decodeList(raw: string | null): string[] | null {
   }
 }
 
-/** Browser store over localStorage. */
+/** Browser store over localStorage: texts under "viro.<key>", lists under "viro-list.<key>". */
 export class WebKeyValueStore implements KeyValueStore {
   constructor(private readonly storage: Storage = window.localStorage) {}
   async get(key: string): Promise<string | null> {
-    return this.storage.getItem(_PREFIX + key)
+    return this.storage.getItem(_TEXT + key)
   }
   async set(key: string, value: string): Promise<void> {
-    this.storage.removeItem(_PREFIX + _LIST + key)
-    this.storage.setItem(_PREFIX + key, value)
+    this.storage.removeItem(_LIST + key)
+    this.storage.setItem(_TEXT + key, value)
   }
   async getList(key: string): Promise<string[] | null> {
-    return _decodeList(this.storage.getItem(_PREFIX + _LIST + key))
+    return _decodeList(this.storage.getItem(_LIST + key))
   }
   async setList(key: string, list: string[]): Promise<void> {
-    this.storage.removeItem(_PREFIX + key)
-    this.storage.setItem(_PREFIX + _LIST + key, JSON.stringify(list))
+    this.storage.removeItem(_TEXT + key)
+    this.storage.setItem(_LIST + key, JSON.stringify(list))
   }
   async remove(key: string): Promise<void> {
-    this.storage.removeItem(_PREFIX + key)
-    this.storage.removeItem(_PREFIX + _LIST + key)
+    this.storage.removeItem(_TEXT + key)
+    this.storage.removeItem(_LIST + key)
   }
 }
 
-/** The packaged app's store (Capacitor Preferences: SharedPreferences / UserDefaults). */
+// The native store keeps texts under their bare keys, as earlier builds did. No text may lie in the
+// list namespace, so such a key holds no text and cannot be given one.
+const _inListSpace = (key: string) => key.startsWith(_LIST)
+
+/**
+ * The packaged app's store (Capacitor Preferences: SharedPreferences / UserDefaults): texts under
+ * "<key>", lists under "viro-list.<key>"; a text key that starts with "viro-list." is refused.
+ */
 export class NativeKeyValueStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value
+    return _inListSpace(key) ? null : (await Preferences.get({ key })).value
   }
   async set(key: string, value: string): Promise<void> {
+    if (_inListSpace(key))
+      throw new Error(`no text can be kept under "${key}": it lies in the list namespace`)
     await Preferences.remove({ key: _LIST + key })
     await Preferences.set({ key, value })
   }
@@ -60,11 +70,11 @@ export class NativeKeyValueStore implements KeyValueStore {
     return _decodeList((await Preferences.get({ key: _LIST + key })).value)
   }
   async setList(key: string, list: string[]): Promise<void> {
-    await Preferences.remove({ key })
+    if (!_inListSpace(key)) await Preferences.remove({ key })
     await Preferences.set({ key: _LIST + key, value: JSON.stringify(list) })
   }
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key })
+    if (!_inListSpace(key)) await Preferences.remove({ key })
     await Preferences.remove({ key: _LIST + key })
   }
 }

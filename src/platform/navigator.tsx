@@ -1,7 +1,19 @@
-import { createContext, type ReactElement, useContext, useSyncExternalStore } from 'react'
+import {
+  createContext,
+  isValidElement,
+  type ReactElement,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react'
 
 /** Builds a fresh page element each time it is pushed. */
 export type PageBuilder = () => ReactElement
+
+/** Asked before the back key closes a route: true lets it close. An async answer holds the key meanwhile. */
+export type BackGuard = () => boolean | Promise<boolean>
 
 /** A page's own handle on its route: it closes exactly this route, never "whatever is on top". */
 export interface RouteHandle<R = unknown> {
@@ -17,36 +29,95 @@ export interface RouteOptions {
   /** A dialog or sheet: drawn over the page below, which stays visible. */
   overlay?: boolean
   /**
-   * Asked when the back key would pop this route; returning false keeps the route. The first sign-in
-   * page uses it to send the app to the background instead of closing.
+   * The route's first back guard, asked after any a mounted page registers with `useBackGuard`. The
+   * first sign-in page uses it to send the app to the background instead of closing.
    */
-  onWillPop?: () => boolean
+  onWillPop?: BackGuard
 }
 
-interface _Route {
+/** A page to push, together with the type of the result it closes with. */
+export interface Route<R = unknown> {
+  build(): ReactElement
+  readonly options: RouteOptions
+  /** Never set: it only carries the result type from `route<R>()` to `push()`. */
+  readonly resultType?: R
+}
+
+/** Makes a route whose page closes with a result of type R. */
+export function route<R = unknown>(build: PageBuilder, options: RouteOptions = {}): Route<R> {
+  return { build, options }
+}
+
+/** What the caller of a dialog keeps: its result, and a close for when the caller goes away first. */
+export interface Shown<R> {
+  readonly result: Promise<R | undefined>
+  /** Closes the dialog (with the result, if given); a second call, or one after the dialog closed, does nothing. */
+  close(result?: R): void
+}
+
+type _Page = Route<unknown> | PageBuilder | ReactElement
+
+function _toRoute(page: _Page, options: RouteOptions): Route<unknown> {
+  if (typeof page === 'function') return route(page, options)
+  if (isValidElement(page)) return route(() => page, options)
+  return page
+}
+
+interface _Context {
+  handle: RouteHandle
+  stack: NavigatorStack
+}
+
+interface _Entry {
   handle: RouteHandle
   element: ReactElement
   options: RouteOptions
+  context: _Context
+  /** Oldest first; the newest is asked first. */
+  guards: BackGuard[]
+  /** An async guard is deciding: the back key is held until it answers. */
+  asking: boolean
 }
 
 let _nextId = 1
 
 /** The stack of full-screen pages, with the back key and the overlays that catch it first. */
 export class NavigatorStack {
-  private routes: _Route[] = []
+  private routes: _Entry[] = []
   private listeners = new Set<() => void>()
-  private snapshot: readonly _Route[] = []
+  private snapshot: readonly _Entry[] = []
 
   /** Pushes a page; the promise completes with the page's result when the page is closed. */
-  push<R = unknown>(page: PageBuilder | ReactElement, options: RouteOptions = {}): Promise<R | undefined> {
-    return this.open<R>(page, options).result
+  push<R>(page: Route<R>): Promise<R | undefined>
+  push<R = unknown>(page: PageBuilder | ReactElement, options?: RouteOptions): Promise<R | undefined>
+  push<R>(page: _Page, options: RouteOptions = {}): Promise<R | undefined> {
+    return this.openRoute<R>(_toRoute(page, options)).result
   }
 
   /** Pushes a route and gives both its handle and its result. */
+  open<R>(page: Route<R>): { handle: RouteHandle<R>; result: Promise<R | undefined> }
   open<R = unknown>(
     page: PageBuilder | ReactElement,
+    options?: RouteOptions,
+  ): { handle: RouteHandle<R>; result: Promise<R | undefined> }
+  open<R>(
+    page: _Page,
     options: RouteOptions = {},
   ): { handle: RouteHandle<R>; result: Promise<R | undefined> } {
+    return this.openRoute<R>(_toRoute(page, options))
+  }
+
+  /** Closes every route (each with no result) and shows the given page alone. */
+  replaceAll(page: Route<unknown>): void
+  replaceAll(page: PageBuilder | ReactElement, options?: RouteOptions): void
+  replaceAll(page: _Page, options: RouteOptions = {}): void {
+    const old = this.routes
+    this.routes = []
+    for (const r of old) r.handle.close()
+    this.openRoute(_toRoute(page, options))
+  }
+
+  private openRoute<R>(target: Route<unknown>): { handle: RouteHandle<R>; result: Promise<R | undefined> } {
     const id = _nextId++
     let closed = false
     let resolve!: (r: R | undefined) => void
@@ -65,39 +136,60 @@ export class NavigatorStack {
         resolve(value)
       },
     }
-    const element = typeof page === 'function' ? page() : page
-    this.routes = [...this.routes, { handle: handle as RouteHandle, element, options }]
+    const entry: _Entry = {
+      handle: handle as RouteHandle,
+      element: target.build(),
+      options: target.options,
+      context: { handle: handle as RouteHandle, stack: this },
+      guards: target.options.onWillPop ? [target.options.onWillPop] : [],
+      asking: false,
+    }
+    this.routes = [...this.routes, entry]
     this.emit()
     return { handle, result }
   }
 
-  /** Closes every page (each with no result) and shows the given page alone. */
-  replaceAll(page: PageBuilder | ReactElement, options: RouteOptions = {}): void {
-    const old = this.routes
-    this.routes = []
-    for (const r of old) r.handle.close()
-    void this.push(page, options)
-  }
-
-  /** The number of pages on the stack. */
+  /** The number of routes on the stack. */
   get depth(): number {
     return this.routes.length
   }
 
-  /** True while the route is the top page. */
+  /** True while the route is the topmost one, dialogs included. */
   isTop(handle: RouteHandle): boolean {
     return this.routes.at(-1)?.handle.id === handle.id
   }
 
+  /** True while a full page lies above the route (dialogs don't cover), or once it has closed. */
+  isCovered(handle: RouteHandle): boolean {
+    const i = this.routes.findIndex((r) => r.handle.id === handle.id)
+    return i < 0 || this.routes.slice(i + 1).some((r) => !r.options.overlay)
+  }
+
   /**
-   * The back key closes the top route (a dialog or a page) unless its guard refuses. Returns false when
+   * Adds a back guard to an open route; the newest guard is asked first and every guard must agree.
+   * Returns the removal.
+   */
+  addBackGuard(handle: RouteHandle, guard: BackGuard): () => void {
+    const entry = this.routes.find((r) => r.handle.id === handle.id)
+    if (!entry) return () => {}
+    // A wrapper of its own, so that adding the same function twice still removes one at a time.
+    const own: BackGuard = () => guard()
+    entry.guards.push(own)
+    return () => {
+      entry.guards = entry.guards.filter((g) => g !== own)
+    }
+  }
+
+  /**
+   * The back key closes the top route (a dialog or a page) unless a guard refuses. Returns false when
    * nothing took it (the last page without a guard), so the platform's own rule applies.
    */
   back(): boolean {
     const top = this.routes.at(-1)
     if (!top) return false
-    if (top.options.onWillPop) {
-      if (top.options.onWillPop()) top.handle.close()
+    if (top.asking) return true
+    if (top.guards.length > 0) {
+      this.ask(top, [...top.guards].reverse())
       return true
     }
     if (this.routes.length === 1 && !top.options.overlay) return false
@@ -110,7 +202,38 @@ export class NavigatorStack {
     return () => this.listeners.delete(listener)
   }
 
-  getSnapshot = (): readonly _Route[] => this.snapshot
+  getSnapshot = (): readonly _Entry[] => this.snapshot
+
+  /** Asks the guards in turn; the route closes when all agree and it is still the top route by then. */
+  private ask(entry: _Entry, guards: BackGuard[]): void {
+    for (let i = 0; i < guards.length; i++) {
+      let answer: boolean | Promise<boolean>
+      try {
+        answer = guards[i]()
+      } catch (e) {
+        console.error('back guard failed', e)
+        return
+      }
+      if (typeof answer !== 'object' || answer === null) {
+        if (!answer) return
+        continue
+      }
+      entry.asking = true
+      const rest = guards.slice(i + 1)
+      Promise.resolve(answer).then(
+        (ok) => {
+          entry.asking = false
+          if (ok && !entry.handle.closed && this.isTop(entry.handle)) this.ask(entry, rest)
+        },
+        (e: unknown) => {
+          entry.asking = false
+          console.error('back guard failed', e)
+        },
+      )
+      return
+    }
+    entry.handle.close()
+  }
 
   private remove(id: number): void {
     if (!this.routes.some((r) => r.handle.id === id)) return
@@ -127,22 +250,50 @@ export class NavigatorStack {
 /** The app's one navigation stack. */
 export const appNavigator = new NavigatorStack()
 
-const RouteContext = createContext<RouteHandle | null>(null)
+const RouteContext = createContext<_Context | null>(null)
+
+function useRouteContext(hook: string): _Context {
+  const context = useContext(RouteContext)
+  if (!context) throw new Error(`${hook} outside a pushed page`)
+  return context
+}
 
 /** The handle of the route that renders the calling page. */
 export function useRoute<R = unknown>(): RouteHandle<R> {
-  const handle = useContext(RouteContext)
-  if (!handle) throw new Error('useRoute outside a pushed page')
-  return handle as RouteHandle<R>
+  return useRouteContext('useRoute').handle as RouteHandle<R>
+}
+
+/**
+ * Guards the calling page's route against the back key while the component is mounted; the latest
+ * `guard` passed is the one asked.
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const { handle, stack } = useRouteContext('useBackGuard')
+  const latest = useRef(guard)
+  useLayoutEffect(() => {
+    latest.current = guard
+  })
+  useEffect(() => stack.addBackGuard(handle, () => latest.current()), [handle, stack])
+}
+
+/**
+ * True while the calling page is the top page: no full page lies above its route (dialogs and sheets
+ * above it leave it in view). Re-renders when that changes.
+ */
+export function useIsTop(): boolean {
+  const { handle, stack } = useRouteContext('useIsTop')
+  return useSyncExternalStore(stack.subscribe, () => !stack.isCovered(handle))
 }
 
 /**
  * Renders the stack. Every route stays mounted, keeping its state; a page is visible while no full
- * page lies above it (dialogs and sheets leave the page below them in view).
+ * page lies above it (dialogs and sheets leave the page below them in view). Each route is its own
+ * layer, stacked in push order whatever its content does.
  */
 export function NavigatorHost({ stack = appNavigator }: { stack?: NavigatorStack }): ReactElement {
   const routes = useSyncExternalStore(stack.subscribe, stack.getSnapshot)
-  let coveredBelow = routes.length
+  // Everything under the topmost full page is hidden; with no full page at all, nothing is.
+  let coveredBelow = 0
   for (let i = routes.length - 1; i >= 0; i--) {
     if (!routes[i].options.overlay) {
       coveredBelow = i
@@ -158,9 +309,10 @@ export function NavigatorHost({ stack = appNavigator }: { stack?: NavigatorStack
           <div
             key={r.handle.id}
             className={hidden ? `${kind} viro-hidden` : kind}
+            style={{ zIndex: i + 1 }}
             aria-hidden={hidden || undefined}
           >
-            <RouteContext.Provider value={r.handle}>{r.element}</RouteContext.Provider>
+            <RouteContext.Provider value={r.context}>{r.element}</RouteContext.Provider>
           </div>
         )
       })}

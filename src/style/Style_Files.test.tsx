@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import type { AttachmentEntry } from '@/page/home/toReceive/ProductContentEvent'
+import type { AttachmentEntry } from '@/model/photoView/attachmentEntry'
 import { type FileEntry, type FilesProps, Style } from './Style_Files'
 
 const photo: AttachmentEntry = ['1', 'tmp/IMG_1.png', 'tmp/IMG_1.png']

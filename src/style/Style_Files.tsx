@@ -1,6 +1,6 @@
 import { CameraOutline, MinusOutline, PlayOutline } from 'antd-mobile-icons'
 import type { ReactElement, ReactNode } from 'react'
-import type { AttachmentEntry } from '@/page/home/toReceive/ProductContentEvent'
+import type { AttachmentEntry } from '@/model/photoView/attachmentEntry'
 import styles from './Style_Files.module.css'
 
 /** A grid entry: an attachment entry in edit mode, or a plain image address in read mode. */

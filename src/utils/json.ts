@@ -1,6 +1,7 @@
 /**
- * Readers for decoded JSON values. Records read server replies through these so that a value of the
- * wrong type fails the whole record in one place (a `RecordError`), never half-way inside a screen.
+ * Readers for decoded JSON values. Records (through `utils/record`) and endpoint readers read server
+ * replies through these, so that a value of the wrong type fails the whole record in one place (a
+ * `RecordError`), never half-way inside a screen.
  */
 
 /** A JSON value as `JSON.parse` gives it. */
@@ -77,11 +78,4 @@ export function optBool(obj: JsonObject, key: string): boolean | undefined {
   if (v === undefined || v === null) return undefined
   if (typeof v !== 'boolean') throw new RecordError(`${key}: expected true or false`)
   return v
-}
-
-/** Copies the defined entries of a record's fields into a JSON object, in the given key order. */
-export function definedEntries(entries: [string, Json | undefined][]): JsonObject {
-  const out: JsonObject = {}
-  for (const [k, v] of entries) if (v !== undefined) out[k] = v
-  return out
 }

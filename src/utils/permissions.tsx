@@ -1,4 +1,4 @@
-import { showAlertDialog } from '@/platform/alertDialog'
+import { showAlertDialog } from '@/platform/dialogs'
 import { type PermissionKind, permissionPlatform } from '@/platform/permissions'
 import { SharedPreferenceUtil } from './sharedPreferenceUtil'
 
@@ -23,7 +23,7 @@ export async function requestPermission(
     const answer = await showAlertDialog('权限开启', explanation, [
       { text: '取消', result: false },
       { text: '开启', result: true },
-    ])
+    ]).result
     if (answer !== true) return false
   }
   let granted = true

@@ -1,42 +1,65 @@
+import { Popup } from 'antd-mobile'
 import type { ReactElement, ReactNode } from 'react'
-import { appNavigator, useRoute } from '@/platform/navigator'
+import { showOverlay, useEnterTransition } from '@/platform/dialogs'
+import { type Shown, useRoute } from '@/platform/navigator'
 import styles from './dialog.module.css'
 
-/** The frame of the bottom sheets: the caller's row of choices above a "取消" bar. */
-export function CustomBottomSheet({ height, row }: { height: number; row: ReactNode }): ReactElement {
-  const route = useRoute()
+/**
+ * The frame of the bottom sheets: the caller's row of choices above a "取消" bar, in the toolkit's
+ * bottom popup. "取消", a tap outside and the back key close it with no result.
+ */
+export function CustomBottomSheet({
+  height,
+  row,
+  label,
+}: {
+  height: number
+  row: ReactNode
+  /** What a screen reader calls the sheet. */
+  label?: string
+}): ReactElement {
+  const own = useRoute()
+  const visible = useEnterTransition()
   return (
-    <>
-      <div className={styles.sheetBarrier} onClick={() => route.close()} role="presentation" />
-      <div className={styles.sheet} style={{ height }} role="dialog">
+    <Popup
+      visible={visible}
+      getContainer={null}
+      position="bottom"
+      bodyStyle={{ height }}
+      onMaskClick={() => own.close()}
+    >
+      <div className={styles.sheet} role="dialog" aria-label={label}>
         <div className={styles.sheetStrip} />
         <div className={styles.sheetRow}>{row}</div>
-        <div className={styles.sheetCancel} role="button" onClick={() => route.close()}>
+        <button type="button" className={styles.sheetCancel} onClick={() => own.close()}>
           取消
-        </div>
+        </button>
       </div>
-    </>
+    </Popup>
   )
 }
 
 /**
- * Shows a bottom sheet of 150 height; `row` gets the sheet's own close, so a choice closes exactly this
- * sheet. The promise completes with the choice's result, if it passed one.
+ * Shows a bottom sheet, 150 high unless told otherwise; `row` gets the sheet's own close, so a choice
+ * closes exactly this sheet, with its result if it passes one.
  */
 export function showBottomSheet<R>(
   row: (close: (result?: R) => void) => ReactNode,
   height = 150,
-): Promise<R | undefined> {
-  return appNavigator.push<R>(() => <Sheet height={height} row={row} />, { overlay: true })
+  label?: string,
+): Shown<R> {
+  return showOverlay<R>(() => <SheetRoute height={height} row={row} label={label} />)
 }
 
-function Sheet<R>({
+function SheetRoute<R>({
   height,
   row,
+  label,
 }: {
   height: number
   row: (close: (result?: R) => void) => ReactNode
+  label: string | undefined
 }): ReactElement {
-  const route = useRoute<R>()
-  return <CustomBottomSheet height={height} row={row((r) => route.close(r))} />
+  const own = useRoute<R>()
+  return <CustomBottomSheet height={height} label={label} row={row((r) => own.close(r))} />
 }

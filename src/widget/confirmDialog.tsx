@@ -1,47 +1,57 @@
+import { Dialog } from 'antd-mobile'
 import type { ReactElement } from 'react'
-import { appNavigator, useRoute } from '@/platform/navigator'
-import overlay from '@/platform/overlay.module.css'
+import { showOverlay, useEnterTransition } from '@/platform/dialogs'
+import { type Shown, useRoute } from '@/platform/navigator'
 import styles from './dialog.module.css'
 import { UnderLine } from './underLine'
 
-/** The two-button yes/no question; "确认" runs `onConfirm` and then closes this dialog. */
+/**
+ * The two-button yes/no question; "确认" runs `onConfirm` and then closes this dialog with true. A tap
+ * outside the box cancels, as "取消" does.
+ */
 export function ConfirmDialog({ title, onConfirm }: { title: string; onConfirm: () => void }): ReactElement {
-  const route = useRoute()
+  const own = useRoute<boolean>()
+  const visible = useEnterTransition()
   return (
-    <div className={overlay.barrier} onClick={() => route.close()} role="presentation">
-      <div
-        className={styles.confirmBox}
-        role="dialog"
-        aria-label={title}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div className={styles.confirmTitle}>{title}</div>
-        <UnderLine />
-        <div className={styles.confirmButtons}>
-          <div>
-            <span className={styles.cancelButton} role="button" onClick={() => route.close()}>
-              取消
-            </span>
-          </div>
-          <div>
-            <span
-              className={styles.okButton}
-              role="button"
-              onClick={() => {
+    <Dialog
+      visible={visible}
+      getContainer={null}
+      aria-label={title}
+      className={styles.confirm}
+      bodyClassName={styles.confirmBody}
+      style={{ '--border-radius': '10px' }}
+      closeOnMaskClick
+      onClose={() => own.close()}
+      content={
+        <>
+          <div className={styles.confirmTitle}>{title}</div>
+          <UnderLine />
+        </>
+      }
+      actions={[
+        [
+          { key: 'cancel', text: '取消', className: styles.cancelButton, onClick: () => own.close() },
+          {
+            key: 'confirm',
+            text: '确认',
+            className: styles.okButton,
+            onClick: () => {
+              // The action handles its own failures; one that escapes must not leave the dialog open.
+              try {
                 onConfirm()
-                route.close()
-              }}
-            >
-              确认
-            </span>
-          </div>
-        </div>
-      </div>
-    </div>
+              } catch (e) {
+                console.error('confirm action failed', e)
+              }
+              own.close(true)
+            },
+          },
+        ],
+      ]}
+    />
   )
 }
 
-/** Shows the confirm dialog; a tap outside its box cancels it. */
-export function showConfirmDialog(title: string, onConfirm: () => void): Promise<unknown> {
-  return appNavigator.push(<ConfirmDialog title={title} onConfirm={onConfirm} />, { overlay: true })
+/** Shows the confirm dialog; its result is true after "确认", nothing otherwise. */
+export function showConfirmDialog(title: string, onConfirm: () => void): Shown<boolean> {
+  return showOverlay<boolean>(() => <ConfirmDialog title={title} onConfirm={onConfirm} />)
 }

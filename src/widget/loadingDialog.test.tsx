@@ -21,6 +21,12 @@ describe('LoadingDialog', () => {
     expect(dialog.textContent).toBe('正在保存...')
   })
 
+  it('is drawn inside its own route, over the toolkit mask', () => {
+    show('正在保存...')
+    const layer = screen.getByRole('alertdialog').closest('.viro-overlay')
+    expect(layer?.querySelector('.adm-mask')).not.toBeNull()
+  })
+
   it('with an empty text shows the spinner alone, with no empty line under it', () => {
     show('')
     const box = screen.getByRole('alertdialog').firstElementChild as HTMLElement
@@ -36,6 +42,7 @@ describe('LoadingDialog', () => {
   it('is closed neither by a tap nor by the back key', () => {
     show('正在登录...')
     fireEvent.click(screen.getByRole('alertdialog'))
+    fireEvent.click(document.querySelector('.viro-overlay .adm-mask') as HTMLElement)
     let taken = false
     act(() => {
       taken = appNavigator.back()
@@ -46,13 +53,14 @@ describe('LoadingDialog', () => {
     expect(appNavigator.depth).toBe(2)
   })
 
-  it('is closed by its handle, and a second close harms nothing', () => {
+  it('is closed by its handle, and a second close harms nothing', async () => {
     const loading = show('查询热力公司')
     act(() => loading.close())
     expect(screen.queryByRole('alertdialog')).toBeNull()
     act(() => loading.close())
     expect(screen.getByText('page below')).toBeTruthy()
     expect(appNavigator.depth).toBe(1)
+    expect(await loading.result).toBeUndefined()
   })
 
   it('closes only itself when another route was opened above it', () => {

@@ -37,14 +37,12 @@ describe('UserInforModel.fromJson', () => {
     expect(UserInforModel.fromJson({ IsOnline: null, NavisOneDim: null }).IsOnline).toBeUndefined()
   })
 
-  it('fills the permission flags from the rights, and clears them for a user without rights', () => {
-    UserInforModel.fromJson(user)
-    expect(perm.homeTab).toBe(true)
-    expect(perm.toReceiveReceive).toBe(true)
-    expect(perm.gisTab).toBe(false)
-    UserInforModel.fromJson({ UserID: 16 })
-    expect(perm.homeTab).toBe(false)
-    expect(perm.toReceiveReceive).toBe(false)
+  it('leaves the permission flags alone; the rights it read can fill them', () => {
+    perm.convertFromPremissionCodes([{ ID: 'gis' }])
+    const u = UserInforModel.fromJson(user)
+    expect([perm.gisTab, perm.homeTab]).toEqual([true, false])
+    perm.convertFromPremissionCodes(u.NavisOneDim ?? [])
+    expect([perm.gisTab, perm.homeTab, perm.toReceiveReceive]).toEqual([false, true, true])
   })
 
   it.each([
@@ -52,11 +50,8 @@ describe('UserInforModel.fromJson', () => {
     ['IsOnline is a number', { IsOnline: 1 }],
     ['NavisOneDim is not a list', { NavisOneDim: { ID: 'gis' } }],
     ['a right is not an object', { NavisOneDim: [{ ID: 'gis' }, 'jg'] }],
-  ])('rejects the whole user when %s, leaving the flags as they were', (_, bad) => {
-    UserInforModel.fromJson(user)
+  ])('rejects the whole user when %s', (_, bad) => {
     expect(() => UserInforModel.fromJson({ ...user, ...bad })).toThrow(RecordError)
-    expect(perm.homeTab).toBe(true)
-    expect(perm.gisTab).toBe(false)
   })
 
   it('writes the keys back in order, leaving out absent rights', () => {

@@ -1,40 +1,29 @@
-import { asObject, definedEntries, type JsonObject, optText } from '@/utils/json'
+import { dropped, optText, record } from '@/utils/record'
 
-/** One push message from the native push service; every field is absent when its key is missing. */
-export class PushModel {
-  /** The work order concerned, for the work-order kinds "1" and "4". */
-  MsgID?: string
-  /** The list the work order belongs to: "GDC", "DJS", "DHF", "DDB", "TJDB" or "DSH". */
-  WorkBillBelongNav?: string
-  /** "1" work-order message, "2" announcement, "3" running information, "4" alarm. */
-  PushType?: string
-  msgTitle?: string
-  msgContent?: string
-  RoomID?: string
-
-  /** Reads a decoded push message; any key that holds something other than text is a `RecordError`. */
-  static fromJson(json: unknown): PushModel {
-    const o = asObject(json, 'PushModel')
-    const r = new PushModel()
-    r.MsgID = optText(o, 'MsgID')
+/**
+ * One push message from the native push service; every field is absent when its key is missing, and
+ * any key that holds something other than text is a `RecordError`. `toJson` leaves absent keys out.
+ */
+export class PushModel extends record<PushModel>()(
+  {
+    /** The work order concerned, for the work-order kinds "1" and "4". */
+    MsgID: optText(),
     // The push time is checked like the other keys but not kept.
-    optText(o, 'PushTime')
-    r.WorkBillBelongNav = optText(o, 'WorkBillBelongNav')
-    r.PushType = optText(o, 'PushType')
-    r.msgTitle = optText(o, 'msgTitle')
-    r.msgContent = optText(o, 'msgContent')
-    r.RoomID = optText(o, 'RoomID')
-    return r
-  }
+    PushTime: dropped(optText()),
+    /** The list the work order belongs to: "GDC", "DJS", "DHF", "DDB", "TJDB" or "DSH". */
+    WorkBillBelongNav: optText(),
+    /** "1" work-order message, "2" announcement, "3" running information, "4" alarm. */
+    PushType: optText(),
+    msgTitle: optText(),
+    msgContent: optText(),
+    RoomID: optText(),
+  },
+  { omitAbsent: true },
+) {}
 
-  toJson(): JsonObject {
-    return definedEntries([
-      ['MsgID', this.MsgID],
-      ['WorkBillBelongNav', this.WorkBillBelongNav],
-      ['PushType', this.PushType],
-      ['msgTitle', this.msgTitle],
-      ['msgContent', this.msgContent],
-      ['RoomID', this.RoomID],
-    ])
+// The session holds the received messages; this names their record for it.
+declare module '@/constant/globalConfig' {
+  interface SessionRecords {
+    push: PushModel
   }
 }

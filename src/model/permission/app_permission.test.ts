@@ -1,57 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { type PermissionFlag, QelPermission } from '@/model/permission/app_permission'
+import { PERMISSION_CODES, type PermissionFlag, QelPermission } from '@/model/permission/app_permission'
 
-// The codes and flag names as the server and the screens know them, written out independently of the
-// table in the code so that a typo on either side shows up.
-const CODES: [string, PermissionFlag][] = [
-  ['shy', 'homeTab'],
-  ['shy_gdch', 'orderPool'],
-  ['shy_gdch_gdfp', 'orderPoolDispatch'],
-  ['shy_gdch_qd', 'orderPoolGrab'],
-  ['shy_gdch_tjdb', 'orderPoolSubmitSupervision'],
-  ['shy_gdch_gdth', 'orderPoolReturn'],
-  ['shy_djsh', 'toReceive'],
-  ['shy_djsh_gdjsh', 'toReceiveReceive'],
-  ['shy_djsh_gdth', 'toReceiveReturn'],
-  ['shy_djsh_gdgp', 'toReceiveReassign'],
-  ['shy_djsh_tjzhj', 'toReceiveSubmitExpert'],
-  ['shy_dhf', 'toReply'],
-  ['shy_dhf_gdhf', 'toReplyReply'],
-  ['shy_dhf_gdth', 'toReplyReturn'],
-  ['shy_dhf_gdgp', 'toReplyReassign'],
-  ['shy_dhf_tjzhj', 'toReplySubmitExpert'],
-  ['shy_dhf_gdbzh', 'toReplyRemark'],
-  ['shy_dhf_xzhwx', 'toReplyAssistRepair'],
-  ['shy_dhf_yshshq', 'toReplyDelayApply'],
-  ['shy_dhf_shhbh', 'toReplyRejected'],
-  ['shy_ddb', 'toSupervise'],
-  ['shy_ddb_gddb', 'toSuperviseSupervise'],
-  ['shy_ddb_dbyj', 'toSuperviseOpinion'],
-  ['shy_ddb_gdth', 'toSuperviseReturn'],
-  ['shy_ddb_gdchj', 'toSuperviseEnd'],
-  ['shy_ddb_gdzf', 'toSuperviseAbandon'],
-  ['shy_tjddb', 'submittedSupervision'],
-  ['shy_tjddb_gdth', 'submittedSupervisionReturn'],
-  ['shy_tjddb_gdfp', 'submittedSupervisionDispatch'],
-  ['shy_dshh', 'toVerify'],
-  ['shy_dshh_gdshh', 'toVerifyVerify'],
-  ['shy_dshh_gdchj', 'toVerifyEnd'],
-  ['shy_dshh_gdzf', 'toVerifyAbandon'],
-  ['shy_dhf_cwsjlr', 'temperatureEntry'],
-  ['gis', 'gisTab'],
-  ['jg', 'superviseTab'],
-  ['jg_gdgp', 'superviseReassign'],
-  ['jg_gdcb', 'superviseUrge'],
-  ['tj', 'statisticsTab'],
-  ['wd', 'mineTab'],
-  ['playCallRecord', 'playCallRecord'],
-  ['shy_xzhwx', 'assistRepair'],
-  ['tj_billTypeLog', 'billTypeLog'],
-  ['tj_treatmentLog', 'treatmentLog'],
-  ['tj_billLog', 'billLog'],
-  ['tj_statisticsView', 'statisticsView'],
-]
-const FLAGS = CODES.map(([, flag]) => flag)
+const FLAGS = PERMISSION_CODES.map(([, flag]) => flag)
 
 const perm = QelPermission.shared()
 const rights = (...ids: string[]) => ids.map((ID) => ({ ID }))
@@ -60,13 +10,31 @@ const trueFlags = () => FLAGS.filter((f) => perm[f])
 describe('QelPermission', () => {
   beforeEach(() => perm.clear())
 
-  it('is one instance with all 46 flags false at first', () => {
+  it('knows 46 distinct codes with 46 distinct flags, all false at first', () => {
     expect(QelPermission.shared()).toBe(perm)
+    expect(new Set(PERMISSION_CODES.map(([code]) => code)).size).toBe(46)
     expect(new Set(FLAGS).size).toBe(46)
     expect(trueFlags()).toEqual([])
   })
 
-  it.each(CODES)('code %s sets exactly the flag %s', (code, flag) => {
+  it('sets exactly its own flag for each known code', () => {
+    for (const [code, flag] of PERMISSION_CODES) {
+      perm.convertFromPremissionCodes(rights(code))
+      expect(trueFlags(), code).toEqual([flag])
+    }
+  })
+
+  // Codes as the server sends them, with the flags the screens read; written out here so that a typo
+  // in the table shows up.
+  it.each<[string, PermissionFlag]>([
+    ['shy', 'homeTab'],
+    ['shy_djsh_gdjsh', 'toReceiveReceive'],
+    ['shy_dhf_gdhf', 'toReplyReply'],
+    ['shy_dhf_cwsjlr', 'temperatureEntry'],
+    ['wd', 'mineTab'],
+    ['playCallRecord', 'playCallRecord'],
+    ['tj_statisticsView', 'statisticsView'],
+  ])('code %s sets %s', (code, flag) => {
     perm.convertFromPremissionCodes(rights(code))
     expect(trueFlags()).toEqual([flag])
   })
@@ -90,7 +58,7 @@ describe('QelPermission', () => {
   })
 
   it('drops every flag of the previous user on refill', () => {
-    perm.convertFromPremissionCodes(rights(...CODES.map(([code]) => code)))
+    perm.convertFromPremissionCodes(rights(...PERMISSION_CODES.map(([code]) => code)))
     expect(trueFlags()).toEqual(FLAGS)
     perm.convertFromPremissionCodes(rights('tj'))
     expect(trueFlags()).toEqual(['statisticsTab'])

@@ -1,5 +1,3 @@
-import type { NavisOneDim } from '@/model/login/userInforModel'
-
 /**
  * Every permission code the client knows, with the flag it sets. The flags of `QelPermission` are
  * derived from this table, so a code and its flag are written here and nowhere else. The server also
@@ -89,8 +87,11 @@ export class QelPermission extends _FlagFields {
     this._changed()
   }
 
-  /** Replaces all flags by the rights given: exactly the flags whose codes are present become true. */
-  convertFromPremissionCodes(rights: readonly Pick<NavisOneDim, 'ID'>[]): void {
+  /**
+   * Replaces all flags by the rights given (a user's `NavisOneDim`): exactly the flags whose codes are
+   * present become true.
+   */
+  convertFromPremissionCodes(rights: readonly { readonly ID: string }[]): void {
     this._setAll(false)
     for (const right of rights) {
       const flag = _flagOfCode.get(right.ID)

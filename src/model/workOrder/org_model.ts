@@ -1,37 +1,25 @@
-import { asList, asObject, type Json, type JsonObject, optInt, optText } from '@/utils/json'
+import { list, optInt, optText, type RecordReader, record } from '@/utils/record'
 
 const _INDENT = '    '
 
 /** A node of the organisation tree (departments and people) offered as handler choices. */
-export class OrgResult {
-  OrgCode?: string
-  /** Key `ID`. */
-  id?: string
-  /** Key `Name`. */
-  name?: string
-  Icon?: string
+export class OrgResult extends record<OrgResult>()({
+  OrgCode: optText(),
+  id: optText({ key: 'ID' }),
+  name: optText({ key: 'Name' }),
+  Icon: optText(),
   /** 0 marks a person, a leaf of the tree. */
-  Type?: number
-  /** After reading, the child nodes; after flattening, the people under a department (absent if none). */
-  children?: OrgResult[]
+  Type: optInt(),
+  /**
+   * After reading, the child nodes (an absent `Children` gives an empty list); after flattening, the
+   * people under a department (absent if none).
+   */
+  children: list((): RecordReader<OrgResult> => OrgResult, { key: 'Children', absentAs: 'empty' }),
+}) {
   /** Indentation shown before the name in a drop-down. */
   fatherStr = ''
   /** Filled by the flattening: the id of the department the entry stands for or hangs under. */
   superiorID?: string
-
-  /** Reads a node and, recursively, its `Children` (absent gives an empty list). */
-  static fromJson(json: unknown): OrgResult {
-    const o = asObject(json, 'OrgResult')
-    const r = new OrgResult()
-    r.OrgCode = optText(o, 'OrgCode')
-    r.id = optText(o, 'ID')
-    r.name = optText(o, 'Name')
-    r.Icon = optText(o, 'Icon')
-    r.Type = optInt(o, 'Type')
-    const kids = o.Children
-    r.children = kids === undefined || kids === null ? [] : asList(kids, 'Children').map(OrgResult.fromJson)
-    return r
-  }
 
   /** The flat lists of several roots, root by root. */
   static flatListOf(roots: readonly OrgResult[]): OrgResult[] {
@@ -60,24 +48,9 @@ export class OrgResult {
     if (people.length > 0) entry.children = people
   }
 
-  toJson(): JsonObject {
-    return {
-      OrgCode: this.OrgCode ?? null,
-      ID: this.id ?? null,
-      Name: this.name ?? null,
-      Icon: this.Icon ?? null,
-      Type: this.Type ?? null,
-      Children: this.children?.map((c): Json => c.toJson()) ?? null,
-    }
-  }
-
+  // The node's own fields without its children, for an entry of the flat list.
   private _copy(superiorID: string | undefined, fatherStr: string): OrgResult {
-    const e = new OrgResult()
-    e.OrgCode = this.OrgCode
-    e.id = this.id
-    e.name = this.name
-    e.Icon = this.Icon
-    e.Type = this.Type
+    const e = new OrgResult({ ...this, children: undefined })
     e.superiorID = superiorID
     e.fatherStr = fatherStr
     return e

@@ -1,42 +1,31 @@
-import { asList, asObject, type Json, type JsonObject, optInt, optText } from '@/utils/json'
+import { list, optInt, optText, type RecordReader, record } from '@/utils/record'
 
 const _INDENT = '    '
 
 /** A node of the station tree (stations, teams and people) offered as handler choices. */
-export class OrgStationResult {
-  /** Key `ID`. */
-  id?: string
-  /** Key `Name`. */
-  name?: string
-  Icon?: string
-  Url?: string
+export class OrgStationResult extends record<OrgStationResult>()({
+  id: optText({ key: 'ID' }),
+  name: optText({ key: 'Name' }),
+  Icon: optText(),
+  Url: optText(),
   /** 4 a station, 5 a team, 0 a person (a leaf). */
-  Type?: number
-  TypeName?: string
-  /** After reading, the child nodes; after flattening, the people under an entry (absent if none). */
-  children?: OrgStationResult[]
+  Type: optInt(),
+  TypeName: optText(),
+  /**
+   * After reading, the child nodes (an absent `Children` gives an empty list); after flattening, the
+   * people under an entry (absent if none).
+   */
+  children: list((): RecordReader<OrgStationResult> => OrgStationResult, {
+    key: 'Children',
+    absentAs: 'empty',
+  }),
+}) {
   /** Indentation shown before the name in a drop-down. */
   fatherStr = ''
   /** Filled by the flattening: the nearest station at or above the entry. */
   stationID?: string
   /** Filled by the flattening: the nearest team at or above the entry. */
   teamID?: string
-
-  /** Reads a node and, recursively, its `Children` (absent gives an empty list). */
-  static fromJson(json: unknown): OrgStationResult {
-    const o = asObject(json, 'OrgStationResult')
-    const r = new OrgStationResult()
-    r.id = optText(o, 'ID')
-    r.name = optText(o, 'Name')
-    r.Icon = optText(o, 'Icon')
-    r.Url = optText(o, 'Url')
-    r.Type = optInt(o, 'Type')
-    r.TypeName = optText(o, 'TypeName')
-    const kids = o.Children
-    r.children =
-      kids === undefined || kids === null ? [] : asList(kids, 'Children').map(OrgStationResult.fromJson)
-    return r
-  }
 
   /** The flat lists of several roots, root by root. */
   static flatListOf(roots: readonly OrgStationResult[]): OrgStationResult[] {
@@ -71,26 +60,9 @@ export class OrgStationResult {
     if (people.length > 0) entry.children = people
   }
 
-  toJson(): JsonObject {
-    return {
-      ID: this.id ?? null,
-      Name: this.name ?? null,
-      Icon: this.Icon ?? null,
-      Url: this.Url ?? null,
-      Type: this.Type ?? null,
-      TypeName: this.TypeName ?? null,
-      Children: this.children?.map((c): Json => c.toJson()) ?? null,
-    }
-  }
-
+  // The node's own fields and the station and team it lies under, without its children.
   private _copy(fatherStr: string): OrgStationResult {
-    const e = new OrgStationResult()
-    e.id = this.id
-    e.name = this.name
-    e.Icon = this.Icon
-    e.Url = this.Url
-    e.Type = this.Type
-    e.TypeName = this.TypeName
+    const e = new OrgStationResult({ ...this, children: undefined })
     e.stationID = this.stationID
     e.teamID = this.teamID
     e.fatherStr = fatherStr

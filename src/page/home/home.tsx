@@ -2,9 +2,9 @@ import { BellOutline, RightOutline } from 'antd-mobile-icons'
 import { type ReactElement, useEffect, useRef, useState } from 'react'
 import { GlobalConfig } from '@/constant/globalConfig'
 import { HomeWorkOrderItem } from '@/model/home/home_order'
-import { RunInforModel } from '@/model/mine/runInforModel'
+import type { RunInforModel } from '@/model/mine/runInforModel'
 import { type PermissionFlag, QelPermission } from '@/model/permission/app_permission'
-import { HttpRequest } from '@/net/HttpRequest'
+import { toastHttpError } from '@/net/HttpRequest'
 import { AssistMaintain } from '@/page/home/assistMaintain/assistMaintain'
 import { WorkOrderDidHandle } from '@/page/home/didHandle/workOrderDidHandle'
 import { WorkOrderPool } from '@/page/home/orderPool/workOrderPool'
@@ -14,15 +14,12 @@ import { WorkOrderToRepeat } from '@/page/home/toReply/workOrderToReply'
 import { WorkOrderToVerify } from '@/page/home/toVerify/workOrderToVerify'
 import { RunInforDetailPage } from '@/page/mine/runInforDetail'
 import { RunInforListPage } from '@/page/mine/runInforList'
-import { appNavigator } from '@/platform/navigator'
+import { appNavigator, useIsTop } from '@/platform/navigator'
 import { debugLog } from '@/utils/debugLog'
-import { asList, asObject, type JsonObject, optInt, parseJson } from '@/utils/json'
-import {
-  SharedPreferenceUtil as SP,
-  toastErrorMessage,
-  toastSuccessMessage,
-} from '@/utils/sharedPreferenceUtil'
+import { type JsonObject, optInt } from '@/utils/json'
+import { toastSuccessMessage } from '@/utils/sharedPreferenceUtil'
 import styles from './home.module.css'
+import { orderCountersRequest, runningInfoRequest } from './homeApi'
 
 /** How often the counters are fetched while the dashboard is open. */
 export const COUNTER_PERIOD_MS = 300_000
@@ -118,32 +115,24 @@ export function Home(): ReactElement {
   })
   const alive = useRef(true)
 
-  const getOrderNumber = () => {
-    void HttpRequest.shared().getWithBaseUrl(
-      '/api/app/WorkOrder/GetOrderListNum',
-      (data, message) => {
-        if (!alive.current) return
-        toastSuccessMessage(message)
-        const reply = asObject(parseJson(data), 'counters')
-        debugLog(`result-------------首页工单数量${JSON.stringify(reply)}`)
-        setRows(homeRows(permission, reply))
-      },
-      // An empty message says nothing, so it is not shown.
-      {
-        errorCallBack: (e) => {
-          if (alive.current && e.message !== '') SP.showToast(e.message)
-        },
-      },
-    )
+  const getOrderNumber = async () => {
+    try {
+      const { data: reply, message } = await orderCountersRequest()
+      if (!alive.current) return
+      toastSuccessMessage(message)
+      debugLog(`result-------------首页工单数量${JSON.stringify(reply)}`)
+      setRows(homeRows(permission, reply))
+    } catch (e) {
+      if (alive.current) toastHttpError(e)
+    }
   }
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once per opening of the tab
   useEffect(() => {
     alive.current = true
     let rotation: ReturnType<typeof setInterval> | undefined
-    const startTimer = (text: string) => {
+    const startTimer = (entries: RunInforModel[]) => {
       debugLog('starttimere')
-      const entries = asList(parseJson(text), 'running information').map((e) => RunInforModel.fromJson(e))
       ticker.current.entries = entries
       if (entries.length === 0 || !alive.current) return
       rotation = setInterval(() => {
@@ -153,30 +142,34 @@ export function Home(): ReactElement {
         setTickerText(t.current.Title ?? '')
       }, _ROTATION_MS)
     }
-    const requestData = () =>
-      HttpRequest.shared().getWithBaseUrl(
-        '/api/app/Mine/GetRunningInfo',
-        (data, message) => {
-          if (!alive.current) return
-          toastSuccessMessage(message)
-          startTimer(data)
-        },
-        {
-          errorCallBack: (e) => {
-            if (alive.current) toastErrorMessage(e.message)
-          },
-        },
-      )
-    getOrderNumber()
+    const requestData = async () => {
+      try {
+        const { data, message } = await runningInfoRequest()
+        if (!alive.current) return
+        toastSuccessMessage(message)
+        startTimer(data)
+      } catch (e) {
+        if (alive.current) toastHttpError(e)
+      }
+    }
+    void getOrderNumber()
     const delay = setTimeout(() => void requestData(), _TICKER_DELAY_MS)
-    const counterTimer = setInterval(getOrderNumber, COUNTER_PERIOD_MS)
     return () => {
       alive.current = false
       clearTimeout(delay)
-      clearInterval(counterTimer)
       clearInterval(rotation)
     }
   }, [])
+
+  // The 300 s counters run only while the dashboard is in view; a list page above it pauses them, and
+  // closing that page reloads them anyway.
+  const inView = useIsTop()
+  // biome-ignore lint/correctness/useExhaustiveDependencies: restarts only when the page comes into view or leaves it
+  useEffect(() => {
+    if (!inView) return
+    const counterTimer = setInterval(() => void getOrderNumber(), COUNTER_PERIOD_MS)
+    return () => clearInterval(counterTimer)
+  }, [inView])
 
   const openTicker = () => {
     const { position, current } = ticker.current
@@ -186,7 +179,7 @@ export function Home(): ReactElement {
 
   const openRow = async (row: HomeWorkOrderItem) => {
     await appNavigator.push(row.page)
-    if (alive.current) getOrderNumber()
+    if (alive.current) void getOrderNumber()
   }
 
   return (

@@ -44,7 +44,7 @@ describe('sign-in page set-up', () => {
   it('with consent but no company asks for a company and signs nothing in', async () => {
     await store.set('agreement', 'true')
     await store.set('name', 'admin')
-    const get = vi.spyOn(HttpRequest.shared(), 'getWithBaseUrl')
+    const get = vi.spyOn(HttpRequest.shared(), 'request')
     await openLoginPage()
     await act(() => vi.advanceTimersByTimeAsync(2000))
     expect(toasts()).toEqual(['请选择热力公司'])

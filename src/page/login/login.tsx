@@ -3,21 +3,17 @@ import { CheckOutline, LockOutline, UserOutline } from 'antd-mobile-icons'
 import { type ReactElement, useEffect, useReducer, useRef, useState } from 'react'
 import { GlobalConfig } from '@/constant/globalConfig'
 import type { CompanyModel } from '@/model/login/companyModel'
-import { UserInforModel } from '@/model/login/userInforModel'
-import { HttpRequest } from '@/net/HttpRequest'
+import { QelPermission } from '@/model/permission/app_permission'
+import { HttpError, HttpRequest, toastHttpError } from '@/net/HttpRequest'
 import { HttpRequest2 } from '@/net/HttpRequest2'
 import { appNavigator, useRoute } from '@/platform/navigator'
 import { debugLog } from '@/utils/debugLog'
-import { asObject, type Json, parseJson } from '@/utils/json'
-import {
-  SharedPreferenceUtil as SP,
-  toastErrorMessage,
-  toastSuccessMessage,
-} from '@/utils/sharedPreferenceUtil'
+import { SharedPreferenceUtil as SP, toastSuccessMessage } from '@/utils/sharedPreferenceUtil'
 import { showLoadingDialog } from '@/widget/loadingDialog'
 import { encryptPassword } from './aes_password'
 import { showConsentDialog } from './consentDialog'
 import styles from './login.module.css'
+import { currentUserRequest, signInRequest, signSettingRequest } from './loginApi'
 import { LoginPushIntake } from './pushIntake'
 
 /** Whether the privacy agreement is accepted in this run; a later sign-in page starts from it. */
@@ -35,18 +31,26 @@ const _AUTO_SIGN_IN_DELAY = 2000
 const _navigationPage = () => import('@/page/navigation/navigation')
 const _companyPage = () => import('./loginSelectCompany')
 
-/** Reads the customer-signature setting: 0 or false, 1 or true; anything else is not a setting. */
-export function readSignSetting(data: Json): 'true' | 'false' | undefined {
-  if (data === 0 || data === false) return 'false'
-  if (data === 1 || data === true) return 'true'
-  return undefined
+export { readSignSetting } from './loginApi'
+
+/** A refused sign-in's words: the server's message, or a plain statement when it sent none. */
+function _signInFailure(error: unknown): void {
+  if (
+    error instanceof HttpError &&
+    error.kind !== 'expired' &&
+    (error.message === '' || error.message === 'error')
+  ) {
+    SP.showToast('登录失败')
+  } else toastHttpError(error)
 }
 
 /**
  * The sign-in page: the chosen company, the two fields, the sign-in button and the consent row. At
- * start it restores the saved account and company and signs in by itself when it can.
+ * start it restores the saved account and company and, unless `autoSignIn` is false (the lone page
+ * after an expired session), signs in by itself when it can. Anything the user does in the first
+ * 2 s (typing, opening the company picker, the button) cancels that automatic sign-in.
  */
-export function LoginPage(): ReactElement {
+export function LoginPage({ autoSignIn = true }: { autoSignIn?: boolean } = {}): ReactElement {
   const route = useRoute()
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   const [loginName, setLoginName] = useState('')
@@ -56,12 +60,29 @@ export function LoginPage(): ReactElement {
   const pwdInput = useRef<HTMLInputElement>(null)
   const intake = useRef<LoginPushIntake | null>(null)
   intake.current ??= new LoginPushIntake()
+  // One sign-in at a time, from the tap (or the timer) until it has failed or the page has closed.
+  const signingIn = useRef(false)
+  // The pending automatic sign-in; the user's own action clears it.
+  const autoTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  const autoCancelled = useRef(!autoSignIn)
+  // The consent dialog on show, so that it is shown once and closed with the page.
+  const consent = useRef<{ close(): void } | undefined>(undefined)
   const alive = () => !route.closed
+
+  const cancelAutoSignIn = () => {
+    autoCancelled.current = true
+    clearTimeout(autoTimer.current)
+  }
 
   const startConsentedServices = () => intake.current?.start()
 
   const readMessage = async () => {
-    if (await showConsentDialog()) {
+    if (consent.current) return
+    const shown = showConsentDialog()
+    consent.current = shown
+    const agreed = (await shown.result) === true
+    if (consent.current === shown) consent.current = undefined
+    if (agreed) {
       debugLog('ok')
       isAgreeValue = true
       startConsentedServices()
@@ -71,88 +92,87 @@ export function LoginPage(): ReactElement {
     }
   }
 
-  const getSignValue = () => {
-    void HttpRequest.shared().getWithBaseUrl(
-      '/api/app/WorkOrder/GetCusSignSetting',
-      (data, message) => {
-        toastSuccessMessage(message)
-        const value = readSignSetting(parseJson(data))
-        if (value !== undefined) void SP.save(SP.KEY_SIGNASSESS, value)
-      },
-      { errorCallBack: (e) => (e.message ? SP.showToast(e.message) : undefined) },
-    )
+  const getSignValue = async () => {
+    try {
+      const { data, message } = await signSettingRequest()
+      toastSuccessMessage(message)
+      // Saved also when the page has closed meanwhile: it is a setting, not a view.
+      if (data !== undefined) await SP.save(SP.KEY_SIGNASSESS, data)
+    } catch (e) {
+      toastHttpError(e)
+    }
   }
 
-  const getUserInfor = () => {
+  const getUserInfor = async (): Promise<boolean> => {
     const loading = showLoadingDialog('正在获取信息...')
     const navigation = _navigationPage()
-    void HttpRequest.shared().getWithBaseUrl(
-      '/api/app/Mine/GetCurrentUserInfo',
-      async (data, message) => {
-        toastSuccessMessage(message)
-        const user = UserInforModel.fromJson(asObject(parseJson(data), 'user'))
-        const { NavigationPage } = await navigation
-        GlobalConfig.shared().setCurrentUser(user)
-        debugLog(`navDim--------------------------${user.RealName}`)
-        void SP.save(SP.KEY_REALNAME, user.RealName)
-        void SP.save(SP.KEY_USERID, user.UserID)
-        setButton(ButtonStatus.done)
-        loading.close()
-        appNavigator.replaceAll(() => <NavigationPage />)
-      },
-      {
-        errorCallBack: (e) => {
-          loading.close()
-          if (alive()) setButton(ButtonStatus.none)
-          toastErrorMessage(e.message)
-        },
-      },
-    )
+    try {
+      const { data: user, message } = await currentUserRequest()
+      toastSuccessMessage(message)
+      const { NavigationPage } = await navigation
+      QelPermission.shared().convertFromPremissionCodes(user.NavisOneDim ?? [])
+      GlobalConfig.shared().setCurrentUser(user)
+      debugLog(`navDim--------------------------${user.RealName}`)
+      void SP.save(SP.KEY_REALNAME, user.RealName)
+      void SP.save(SP.KEY_USERID, user.UserID)
+      setButton(ButtonStatus.done)
+      loading.close()
+      appNavigator.replaceAll(() => <NavigationPage />)
+      return true
+    } catch (e) {
+      loading.close()
+      if (alive()) setButton(ButtonStatus.none)
+      toastHttpError(e)
+      return false
+    }
   }
 
   const login = async (name: string, pwd: string) => {
-    if ((await SP.get(SP.KEY_COMPANYADDR)) === '') {
-      SP.showToast('请选择热力公司')
-      return
-    }
-    setButton(ButtonStatus.loading)
-    const loading = showLoadingDialog('正在登录...')
-    const fail = (message: string) => {
-      loading.close()
-      if (alive()) setButton(ButtonStatus.none)
-      toastErrorMessage(message)
-    }
-    let cipher: string
+    if (signingIn.current) return
+    signingIn.current = true
+    let signedIn = false
     try {
-      cipher = await encryptPassword(pwd)
-    } catch (e) {
-      fail(`本地错误：${(e as Error).message}`)
-      return
-    }
-    void HttpRequest.shared().getWithBaseUrl(
-      '/api/app/APPLogin/Login',
-      async (data, message) => {
-        const token = asObject(parseJson(data), 'sign-in reply').token
-        if (typeof token !== 'string' || token === '') throw new Error('the sign-in reply holds no token')
+      if ((await SP.get(SP.KEY_COMPANYADDR)) === '') {
+        SP.showToast('请选择热力公司')
+        return
+      }
+      if (!alive()) return
+      setButton(ButtonStatus.loading)
+      const loading = showLoadingDialog('正在登录...')
+      let token: string
+      let message: string
+      try {
+        const cipher = await encryptPassword(pwd)
+        ;({ data: token, message } = await signInRequest(name, cipher))
+      } catch (e) {
         loading.close()
-        toastSuccessMessage(message)
-        HttpRequest.shared().setToken(token)
-        await SP.save(SP.KEY_NAME, name)
-        await SP.save(SP.KEY_PWD, pwd)
-        await SP.save(SP.KEY_AGREEMENT, isAgreeValue ? 'true' : 'false')
-        getUserInfor()
-        getSignValue()
-      },
-      { params: { LoginName: name, LoginPass: cipher }, errorCallBack: (e) => fail(e.message) },
-    )
+        if (alive()) setButton(ButtonStatus.none)
+        if (e instanceof HttpError) _signInFailure(e)
+        else SP.showToast(`本地错误：${(e as Error).message}`)
+        return
+      }
+      loading.close()
+      toastSuccessMessage(message)
+      HttpRequest.shared().setToken(token)
+      await SP.save(SP.KEY_NAME, name)
+      await SP.save(SP.KEY_PWD, pwd)
+      await SP.save(SP.KEY_AGREEMENT, isAgreeValue ? 'true' : 'false')
+      void getSignValue()
+      signedIn = await getUserInfor()
+    } finally {
+      // After a success the page is gone; a failure lets the user try again.
+      if (!signedIn) signingIn.current = false
+    }
   }
 
-  const autoSignIn = async () => {
+  const runAutoSignIn = async () => {
+    const stopped = () => autoCancelled.current || !alive()
+    if (stopped()) return
     const name = await SP.get(SP.KEY_NAME)
-    if (!alive()) return
+    if (stopped()) return
     setLoginName(name)
     const pwd = await SP.get(SP.KEY_PWD)
-    if (!alive()) return
+    if (stopped()) return
     setPassword(pwd)
     if (!isAgreeValue) {
       SP.showToast('请阅读《用户服务协议》和《隐私政策》')
@@ -160,7 +180,7 @@ export function LoginPage(): ReactElement {
     }
     const savedName = await SP.get(SP.KEY_COMPANYNAME)
     const address = await SP.get(SP.KEY_COMPANYADDR)
-    if (!alive()) return
+    if (stopped()) return
     if (savedName !== '') companyName = savedName
     rebuild()
     if (address === '') {
@@ -173,9 +193,11 @@ export function LoginPage(): ReactElement {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the set-up runs once per page
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined
+    // Each run of this effect owns what it starts and undoes it in its clean-up, so a second run
+    // (React's strict mode in development) shows one dialog and starts one timer, not two.
+    let active = true
     void SP.get(SP.KEY_AGREEMENT).then((agreement) => {
-      if (!alive()) return
+      if (!active) return
       if (agreement === 'true') {
         isAgreeValue = true
         startConsentedServices()
@@ -186,11 +208,18 @@ export function LoginPage(): ReactElement {
       rebuild()
     })
     void SP.getPackageInfo().then((version) => {
+      if (!active) return
       void SP.save(SP.VersionName, version)
       debugLog(`版本号-----------------${version}`)
     })
-    timer = setTimeout(() => void autoSignIn(), _AUTO_SIGN_IN_DELAY)
-    return () => clearTimeout(timer)
+    if (!autoCancelled.current)
+      autoTimer.current = setTimeout(() => void runAutoSignIn(), _AUTO_SIGN_IN_DELAY)
+    return () => {
+      active = false
+      clearTimeout(autoTimer.current)
+      consent.current?.close()
+      consent.current = undefined
+    }
   }, [])
 
   const checkInput = (): boolean => {
@@ -202,18 +231,21 @@ export function LoginPage(): ReactElement {
   }
 
   const onLoginPressed = () => {
+    cancelAutoSignIn()
     nameInput.current?.blur()
     pwdInput.current?.blur()
     if (!isAgreeValue) return void readMessage()
+    if (signingIn.current) return
     if (checkInput()) void login(loginName, password)
   }
 
   const onSettingPressed = async () => {
     if (!isAgreeValue) return void readMessage()
+    cancelAutoSignIn()
     const { LoginSelectCompanyPage } = await _companyPage()
     const company = await appNavigator.push<CompanyModel>(() => <LoginSelectCompanyPage />)
     if (!company) return
-    companyName = company.name ?? ''
+    companyName = company.name ?? '--'
     await SP.save(
       SP.KEY_ICON,
       company.companyIcon === 'null' ? '' : `${HttpRequest2.baseURL}/${company.companyIcon}`,
@@ -256,7 +288,10 @@ export function LoginPage(): ReactElement {
                   value={loginName}
                   placeholder="请输入用户名"
                   autoComplete="username"
-                  onChange={(e) => setLoginName(e.target.value)}
+                  onChange={(e) => {
+                    cancelAutoSignIn()
+                    setLoginName(e.target.value)
+                  }}
                 />
               </label>
               <label className={styles.field}>
@@ -269,7 +304,10 @@ export function LoginPage(): ReactElement {
                   autoComplete="current-password"
                   onCopy={(e) => e.preventDefault()}
                   onCut={(e) => e.preventDefault()}
-                  onChange={(e) => setPassword(e.target.value)}
+                  onChange={(e) => {
+                    cancelAutoSignIn()
+                    setPassword(e.target.value)
+                  }}
                 />
               </label>
             </>
@@ -288,7 +326,13 @@ export function LoginPage(): ReactElement {
           <button type="submit" hidden aria-hidden />
         </form>
         <div className={styles.buttonWrap}>
-          <button type="button" className={styles.loginButton} onClick={onLoginPressed}>
+          <button
+            type="button"
+            className={styles.loginButton}
+            onClick={onLoginPressed}
+            aria-busy={button === ButtonStatus.loading}
+            aria-label={button === ButtonStatus.none ? undefined : '正在登录'}
+          >
             {button === ButtonStatus.none && '登  录'}
             {button === ButtonStatus.loading && <SpinLoading color="white" style={{ '--size': '22px' }} />}
             {button === ButtonStatus.done && <CheckOutline fontSize={24} />}

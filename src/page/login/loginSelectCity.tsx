@@ -5,6 +5,7 @@ import { CitiesUtils, type CityOffsetRange } from '@/model/login/citiesUtils'
 import type { PointCity } from '@/model/login/point'
 import { Result } from '@/model/login/result'
 import { useRoute } from '@/platform/navigator'
+import { ListNotice } from '@/widget/listNotice'
 import { TitleBar } from '@/widget/titleBar'
 import { Alpha } from './alpha'
 import styles from './loginSelectCity.module.css'
@@ -116,7 +117,7 @@ export function LoginSelectCityPage(): ReactElement {
               </div>
             </div>
           ))}
-          {shown.length === 0 && <div className={styles.empty}>没有找到该城市</div>}
+          {shown.length === 0 && <ListNotice text="没有找到该城市" />}
         </div>
         <Alpha
           alphas={letters}

@@ -4,9 +4,9 @@ import { CompanyModel } from '@/model/login/companyModel'
 import type { Result } from '@/model/login/result'
 import { HttpRequest } from '@/net/HttpRequest'
 import { HttpRequest2 } from '@/net/HttpRequest2'
-import { locationService } from '@/platform/location'
 import { appNavigator, useRoute } from '@/platform/navigator'
 import { PermissionKind } from '@/platform/permissions'
+import { locationService } from '@/utils/cityLocator'
 import { asList, parseJson } from '@/utils/json'
 import { requestPermission } from '@/utils/permissions'
 import {
@@ -14,6 +14,7 @@ import {
   toastErrorMessage,
   toastSuccessMessage,
 } from '@/utils/sharedPreferenceUtil'
+import { ListNotice, type ListNoticeAction } from '@/widget/listNotice'
 import { showLoadingDialog } from '@/widget/loadingDialog'
 import { TitleBar } from '@/widget/titleBar'
 import styles from './loginSelectCompany.module.css'
@@ -22,6 +23,20 @@ import styles from './loginSelectCompany.module.css'
 let cityName: string | undefined
 /** The six-digit code sent as `areaCode`; unset until the first fix or choice. */
 let cityId: string | undefined
+
+/** What a row and the sign-in page show for a company the directory sent without a name. */
+const _NO_NAME = '--'
+const _LOCATION_FAILED = '定位失败，请手动选择城市'
+const _CITY_UNKNOWN = '未能识别当前城市，请手动选择城市'
+const _NO_COMPANY = '当前地区无热力公司'
+const _QUERY_FAILED = '查询热力公司失败'
+
+/** Why the list is empty; `retryQuery` offers the query of a city chosen by hand once more. */
+interface _Notice {
+  text: string
+  failed: boolean
+  retryQuery?: boolean
+}
 
 /** The prefecture-level city of a six-digit area code ("130102" → "130100"), or undefined for a malformed code. */
 export function prefectureCode(adcode: string | undefined): string | undefined {
@@ -40,7 +55,7 @@ export function CompanyItem({
 }): ReactElement {
   return (
     <div className={styles.item} role="button" onClick={() => onTap(index)}>
-      <div className={styles.itemName}>{name ?? '--'}</div>
+      <div className={styles.itemName}>{name ?? _NO_NAME}</div>
       <div className={styles.itemLine} />
     </div>
   )
@@ -56,10 +71,15 @@ export function LoginSelectCompanyPage(): ReactElement {
   const companies = useRef<CompanyModel[]>([])
   // Only the reply of the latest query is shown; an older one is dropped.
   const queryToken = useRef(0)
+  const notice = useRef<_Notice | undefined>(undefined)
+  // A located city is asked again by locating again; a city from the city picker by its own retry.
+  const cityByHand = useRef(false)
 
   const getCompanyList = () => {
     const token = ++queryToken.current
+    const byHand = cityByHand.current
     companies.current = []
+    notice.current = undefined
     rebuild()
     const loading = showLoadingDialog('查询热力公司')
     void HttpRequest2.shared().getWithBaseUrl(
@@ -67,6 +87,9 @@ export function LoginSelectCompanyPage(): ReactElement {
         loading.close()
         if (token !== queryToken.current || route.closed) return
         toastErrorMessage(e.message)
+        const reason = e.message && e.message !== 'error' ? e.message : _QUERY_FAILED
+        notice.current = { text: reason, failed: true, retryQuery: byHand }
+        rebuild()
       },
       { areaCode: cityId ?? '' },
       (data, message) => {
@@ -75,10 +98,20 @@ export function LoginSelectCompanyPage(): ReactElement {
         if (token !== queryToken.current || route.closed) return
         toastSuccessMessage(message)
         companies.current = list
-        if (list.length > 0) rebuild()
-        else SP.showToast('当前地区无热力公司')
+        if (list.length === 0) {
+          SP.showToast(_NO_COMPANY)
+          notice.current = { text: _NO_COMPANY, failed: false }
+        }
+        rebuild()
       },
     )
+  }
+
+  /** A failure before any query: the toast, and the reason where the list would be. */
+  const showFailure = (text: string) => {
+    SP.showToast(text)
+    notice.current = { text, failed: true }
+    rebuild()
   }
 
   const getLocation = async () => {
@@ -92,7 +125,7 @@ export function LoginSelectCompanyPage(): ReactElement {
     try {
       fix = await locationService().singleFix()
     } catch {
-      if (!route.closed) SP.showToast('定位失败，请手动选择城市')
+      if (!route.closed) showFailure(_LOCATION_FAILED)
       return
     }
     if (route.closed) return
@@ -101,10 +134,11 @@ export function LoginSelectCompanyPage(): ReactElement {
     rebuild()
     if (code === undefined) {
       // Without a valid division code there is nothing to ask the directory for.
-      SP.showToast('未能识别当前城市，请手动选择城市')
+      showFailure(_CITY_UNKNOWN)
       return
     }
     cityId = code
+    cityByHand.current = false
     getCompanyList()
   }
 
@@ -118,8 +152,9 @@ export function LoginSelectCompanyPage(): ReactElement {
     if (!company) return
     HttpRequest.shared().baseURL = company.interfaceAddress
     void SP.save(SP.KEY_COMPANYADDR, company.interfaceAddress)
-    void SP.save(SP.KEY_COMPANYNAME, company.name ?? '')
-    SP.showToast(company.name ?? '')
+    // A nameless company is kept under the name its row showed; there is nothing to toast.
+    void SP.save(SP.KEY_COMPANYNAME, company.name ?? _NO_NAME)
+    if (company.name !== undefined) SP.showToast(company.name)
     route.close(company)
   }
 
@@ -130,8 +165,14 @@ export function LoginSelectCompanyPage(): ReactElement {
     if (!result || route.closed) return
     cityName = result.cityName
     cityId = result.cityId
+    cityByHand.current = true
     getCompanyList()
   }
+
+  const noticeActions = (n: _Notice): ListNoticeAction[] => [
+    { text: '重新定位', onClick: () => void getLocation() },
+    ...(n.retryQuery ? [{ text: '重新查询', onClick: getCompanyList }] : []),
+  ]
 
   return (
     <>
@@ -150,6 +191,13 @@ export function LoginSelectCompanyPage(): ReactElement {
         {companies.current.map((c, i) => (
           <CompanyItem key={`${c.id}:${c.interfaceAddress}`} index={i} name={c.name} onTap={onCompanyTap} />
         ))}
+        {companies.current.length === 0 && notice.current && (
+          <ListNotice
+            text={notice.current.text}
+            failed={notice.current.failed}
+            actions={noticeActions(notice.current)}
+          />
+        )}
       </div>
     </>
   )

@@ -1,6 +1,6 @@
 import mitt, { type Emitter } from 'mitt'
+import type { AttachmentEntry } from '@/model/photoView/attachmentEntry'
 import type { Params } from '@/net/params'
-import type { LocalFile } from '@/platform/files'
 
 /** The number of work orders now selected in a list with a batch bar. */
 export class ProductContentEvent {
@@ -26,9 +26,6 @@ export class SignValueEvent {
 export class ClickReplyEvent {
   constructor(readonly isClickReply: boolean) {}
 }
-
-/** An attachment entry: kind ("1" image, "2" video), display path, the file that is uploaded. */
-export type AttachmentEntry = [kind: string, displayPath: string, file: LocalFile | string]
 
 /** The reply's checked request parameters and the files to upload. */
 export class ParamsEvent {

@@ -1,7 +1,10 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { CityOffsetRange } from '@/model/login/citiesUtils'
 import type { PointCity } from '@/model/login/point'
-import { letterAt, loadAllCities, searchCities } from './loginSelectCity'
+import type { Result } from '@/model/login/result'
+import { appNavigator, NavigatorHost } from '@/platform/navigator'
+import { LoginSelectCityPage, letterAt, loadAllCities, searchCities } from './loginSelectCity'
 
 describe('searchCities', () => {
   let all: PointCity[]
@@ -57,5 +60,40 @@ describe('letterAt', () => {
 
   it('gives nothing without ranges', () => {
     expect(letterAt([], 0)).toBeUndefined()
+  })
+})
+
+describe('the city picker page', () => {
+  beforeAll(() => {
+    // jsdom has no element scrolling; the page moves its list back to the top on every search.
+    Element.prototype.scrollTo ??= () => {}
+  })
+
+  function openPage(): { result: Promise<Result | undefined>; search: HTMLInputElement } {
+    render(<NavigatorHost />)
+    let result!: Promise<Result | undefined>
+    act(() => {
+      appNavigator.replaceAll(<p>company picker</p>)
+      result = appNavigator.push<Result>(() => <LoginSelectCityPage />)
+    })
+    return { result, search: screen.getByPlaceholderText('输入城市名或拼音') as HTMLInputElement }
+  }
+
+  it('says so when nothing matches, and the close button brings every city back', () => {
+    const { search } = openPage()
+    fireEvent.change(search, { target: { value: 'shijiazhuang' } })
+    expect(screen.getByRole('status').textContent).toBe('没有找到该城市')
+    expect(screen.queryByText('石家庄市')).toBeNull()
+    fireEvent.click(screen.getByRole('button', { name: '清除' }))
+    expect(search.value).toBe('')
+    expect(screen.queryByRole('status')).toBeNull()
+    expect(screen.getByText('石家庄市')).toBeTruthy()
+  })
+
+  it('closes with the city tapped, its name and code only', async () => {
+    const { result, search } = openPage()
+    fireEvent.change(search, { target: { value: 'sjz' } })
+    fireEvent.click(screen.getByText('石家庄市'))
+    expect(JSON.stringify((await result)?.toJson())).toBe('{"cityName":"石家庄市","cityId":"130100"}')
   })
 })

@@ -1,6 +1,6 @@
 import { ImageViewer } from 'antd-mobile'
 import { type ReactElement, useState } from 'react'
-import styles from './PhotoPreview.module.css'
+import styles from './photoPreview.module.css'
 
 /** Inputs of the full-screen photo gallery. */
 export interface PhotoPreviewProps {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { PhotoPreview } from './PhotoPreview'
+import { PhotoPreview } from './photoPreview'
 
 const urls = ['https://h/1.jpg', 'https://h/2.jpg', 'https://h/3.jpg']
 

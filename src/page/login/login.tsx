@@ -245,7 +245,7 @@ export function LoginPage({ autoSignIn = true }: { autoSignIn?: boolean } = {}):
     const { LoginSelectCompanyPage } = await _companyPage()
     const company = await appNavigator.push<CompanyModel>(() => <LoginSelectCompanyPage />)
     if (!company) return
-    companyName = company.name ?? '--'
+    companyName = company.name?.trim() ? company.name : '--'
     await SP.save(
       SP.KEY_ICON,
       company.companyIcon === 'null' ? '' : `${HttpRequest2.baseURL}/${company.companyIcon}`,

@@ -1,6 +1,8 @@
+import { CompanyModel } from '@/model/login/companyModel'
 import { UserInforModel } from '@/model/login/userInforModel'
-import { HttpRequest, type Reply } from '@/net/HttpRequest'
-import { asObject, type Json, RecordError } from '@/utils/json'
+import { HttpError, HttpRequest, MSG_NETWORK, type Reply } from '@/net/HttpRequest'
+import { HttpRequest2 } from '@/net/HttpRequest2'
+import { asList, asObject, type Json, parseJson, RecordError } from '@/utils/json'
 
 // The sign-in's own requests: a 401 there is a refused sign-in, never a silent re-login.
 
@@ -37,4 +39,14 @@ export function signSettingRequest(): Promise<Reply<'true' | 'false' | undefined
   return HttpRequest.shared().request('/api/app/WorkOrder/GetCusSignSetting', {}, readSignSetting, {
     signIn: true,
   })
+}
+
+/** The heating companies of a six-digit area code, from the company directory. */
+export async function companiesRequest(areaCode: string): Promise<CompanyModel[]> {
+  const body = await HttpRequest2.shared().requestText('/api/Companies', { areaCode })
+  try {
+    return asList(parseJson(body), 'companies').map((c) => CompanyModel.fromJson(c))
+  } catch {
+    throw new HttpError(MSG_NETWORK, 'unreadable')
+  }
 }

@@ -104,8 +104,11 @@ describe('choosing a company', () => {
     expect(toasts()).toEqual(['石家庄东城热力有限公司'])
   })
 
-  it('for a company without a name toasts nothing and stores "--", the name the row showed', async () => {
-    stub.responder = () => ({ body: companies(undefined) })
+  it.each([
+    ['without a name', undefined],
+    ['with a blank name', ' '],
+  ])('for a company %s toasts nothing and stores "--", the name the row showed', async (_, name) => {
+    stub.responder = () => ({ body: companies(name) })
     const { result } = await openPicker()
     const row = await screen.findByRole('button', { name: '--' })
     fireEvent.click(row)

@@ -1,22 +1,17 @@
 import { DownFill, EnvironmentOutline } from 'antd-mobile-icons'
 import { type ReactElement, useEffect, useReducer, useRef } from 'react'
-import { CompanyModel } from '@/model/login/companyModel'
+import type { CompanyModel } from '@/model/login/companyModel'
 import type { Result } from '@/model/login/result'
-import { HttpRequest } from '@/net/HttpRequest'
-import { HttpRequest2 } from '@/net/HttpRequest2'
+import { HttpError, HttpRequest, toastHttpError } from '@/net/HttpRequest'
 import { appNavigator, useRoute } from '@/platform/navigator'
 import { PermissionKind } from '@/platform/permissions'
 import { locationService } from '@/utils/cityLocator'
-import { asList, parseJson } from '@/utils/json'
 import { requestPermission } from '@/utils/permissions'
-import {
-  SharedPreferenceUtil as SP,
-  toastErrorMessage,
-  toastSuccessMessage,
-} from '@/utils/sharedPreferenceUtil'
+import { SharedPreferenceUtil as SP } from '@/utils/sharedPreferenceUtil'
 import { ListNotice, type ListNoticeAction } from '@/widget/listNotice'
 import { showLoadingDialog } from '@/widget/loadingDialog'
 import { TitleBar } from '@/widget/titleBar'
+import { companiesRequest } from './loginApi'
 import styles from './loginSelectCompany.module.css'
 
 /** The city shown in the city row; kept for the next opening of the page in this run. */
@@ -26,6 +21,11 @@ let cityId: string | undefined
 
 /** What a row and the sign-in page show for a company the directory sent without a name. */
 const _NO_NAME = '--'
+
+/** The name a company is shown and kept under; a blank name counts as none. */
+function _shownName(name: string | undefined): string | undefined {
+  return name?.trim() ? name : undefined
+}
 const _LOCATION_FAILED = '定位失败，请手动选择城市'
 const _CITY_UNKNOWN = '未能识别当前城市，请手动选择城市'
 const _NO_COMPANY = '当前地区无热力公司'
@@ -55,7 +55,7 @@ export function CompanyItem({
 }): ReactElement {
   return (
     <div className={styles.item} role="button" onClick={() => onTap(index)}>
-      <div className={styles.itemName}>{name ?? _NO_NAME}</div>
+      <div className={styles.itemName}>{_shownName(name) ?? _NO_NAME}</div>
       <div className={styles.itemLine} />
     </div>
   )
@@ -75,36 +75,30 @@ export function LoginSelectCompanyPage(): ReactElement {
   // A located city is asked again by locating again; a city from the city picker by its own retry.
   const cityByHand = useRef(false)
 
-  const getCompanyList = () => {
+  const getCompanyList = async () => {
     const token = ++queryToken.current
     const byHand = cityByHand.current
     companies.current = []
     notice.current = undefined
     rebuild()
     const loading = showLoadingDialog('查询热力公司')
-    void HttpRequest2.shared().getWithBaseUrl(
-      (e) => {
-        loading.close()
-        if (token !== queryToken.current || route.closed) return
-        toastErrorMessage(e.message)
-        const reason = e.message && e.message !== 'error' ? e.message : _QUERY_FAILED
-        notice.current = { text: reason, failed: true, retryQuery: byHand }
-        rebuild()
-      },
-      { areaCode: cityId ?? '' },
-      (data, message) => {
-        const list = asList(parseJson(data), 'companies').map((c) => CompanyModel.fromJson(c))
-        loading.close()
-        if (token !== queryToken.current || route.closed) return
-        toastSuccessMessage(message)
-        companies.current = list
-        if (list.length === 0) {
-          SP.showToast(_NO_COMPANY)
-          notice.current = { text: _NO_COMPANY, failed: false }
-        }
-        rebuild()
-      },
-    )
+    try {
+      const list = await companiesRequest(cityId ?? '')
+      loading.close()
+      if (token !== queryToken.current || route.closed) return
+      companies.current = list
+      if (list.length === 0) {
+        SP.showToast(_NO_COMPANY)
+        notice.current = { text: _NO_COMPANY, failed: false }
+      }
+    } catch (e) {
+      loading.close()
+      if (token !== queryToken.current || route.closed) return
+      toastHttpError(e)
+      const reason = e instanceof HttpError && e.message && e.message !== 'error' ? e.message : _QUERY_FAILED
+      notice.current = { text: reason, failed: true, retryQuery: byHand }
+    }
+    rebuild()
   }
 
   /** A failure before any query: the toast, and the reason where the list would be. */
@@ -139,11 +133,16 @@ export function LoginSelectCompanyPage(): ReactElement {
     }
     cityId = code
     cityByHand.current = false
-    getCompanyList()
+    void getCompanyList()
   }
 
+  // The location step runs once per opening: a second run of the effect (React's strict mode) would ask
+  // for the permission and query the directory twice.
+  const located = useRef(false)
   // biome-ignore lint/correctness/useExhaustiveDependencies: the location step runs once per opening
   useEffect(() => {
+    if (located.current) return
+    located.current = true
     void getLocation()
   }, [])
 
@@ -153,8 +152,9 @@ export function LoginSelectCompanyPage(): ReactElement {
     HttpRequest.shared().baseURL = company.interfaceAddress
     void SP.save(SP.KEY_COMPANYADDR, company.interfaceAddress)
     // A nameless company is kept under the name its row showed; there is nothing to toast.
-    void SP.save(SP.KEY_COMPANYNAME, company.name ?? _NO_NAME)
-    if (company.name !== undefined) SP.showToast(company.name)
+    const name = _shownName(company.name)
+    void SP.save(SP.KEY_COMPANYNAME, name ?? _NO_NAME)
+    if (name !== undefined) SP.showToast(name)
     route.close(company)
   }
 
@@ -166,12 +166,12 @@ export function LoginSelectCompanyPage(): ReactElement {
     cityName = result.cityName
     cityId = result.cityId
     cityByHand.current = true
-    getCompanyList()
+    void getCompanyList()
   }
 
   const noticeActions = (n: _Notice): ListNoticeAction[] => [
     { text: '重新定位', onClick: () => void getLocation() },
-    ...(n.retryQuery ? [{ text: '重新查询', onClick: getCompanyList }] : []),
+    ...(n.retryQuery ? [{ text: '重新查询', onClick: () => void getCompanyList() }] : []),
   ]
 
   return (

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
+import { StrictMode } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpRequest } from '@/net/HttpRequest'
 import { MemoryCredentialStore, setCredentialStore } from '@/platform/credentialStore'
@@ -33,6 +34,19 @@ afterEach(() => {
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
 describe('sign-in page set-up', () => {
+  it('shows one consent dialog under strict mode, whose effects run twice', async () => {
+    render(
+      <StrictMode>
+        <NavigatorHost />
+      </StrictMode>,
+    )
+    await act(async () => appNavigator.replaceAll(() => <LoginPage />))
+    await screen.findByRole('dialog', { name: '隐私政策' })
+    await act(() => vi.advanceTimersByTimeAsync(50))
+    expect(screen.getAllByRole('dialog', { name: '隐私政策' })).toHaveLength(1)
+    expect(appNavigator.depth).toBe(2)
+  })
+
   it('without stored consent shows the dialog, then the consent toast 2 s later', async () => {
     await openLoginPage()
     expect(await screen.findByRole('dialog', { name: '隐私政策' })).toBeTruthy()

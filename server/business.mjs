@@ -27,6 +27,41 @@ function _loadFixtures(fixtures = {}) {
     companies: fixtures.companies ?? loadFixture('companies'),
     runningInfo: fixtures.runningInfo ?? loadFixture('running-info'),
     announcements: fixtures.announcements ?? loadFixture('announcements'),
+    workOrders: fixtures.workOrders ?? loadFixture('work-orders'),
+  })
+}
+
+/** A page number or size as the client sends it: decimal text (or a number) of 1 or more; else null. */
+function _count(value) {
+  const text = typeof value === 'number' ? String(value) : value
+  if (typeof text !== 'string' || !/^[1-9][0-9]{0,5}$/.test(text)) return null
+  return Number(text)
+}
+
+/**
+ * One page of a work-order list. Each fixture row names the list it belongs to in `QueryType` (a key
+ * of the fixture only); `MatchType` 1 narrows to one community, 2 is the user's view, which here is
+ * every row of the list; `HouseAddress` keeps the rows whose address contains it.
+ */
+function _workOrderPage(rows, query) {
+  if (query === null || typeof query !== 'object' || Array.isArray(query)) return failure('参数错误')
+  const page = _count(query.Page)
+  const size = _count(query.PageSize)
+  if (page === null || size === null || typeof query.QueryType !== 'string') return failure('参数错误')
+  let found = rows.filter((row) => row.QueryType === query.QueryType)
+  if (Number(query.MatchType) === 1) {
+    found = found.filter((row) => String(row.CommunityID) === String(query.CommOrUserID))
+  }
+  const address = query.HouseAddress
+  if (typeof address === 'string' && address !== '')
+    found = found.filter((row) => row.HouseAddress.includes(address))
+  const total = found.length
+  return envelope({
+    TotalCount: total,
+    TotalPage: Math.ceil(total / size),
+    CurrentPage: page,
+    PageSize: size,
+    DataList: found.slice((page - 1) * size, page * size).map(({ QueryType: _list, ...row }) => row),
   })
 }
 
@@ -45,7 +80,8 @@ function _right(code, names) {
 
 /**
  * Makes the business stand-in (an `http.Server`, not listening). `cipherKey` is the 16-character key of
- * the password cipher; `fixtures` may replace any of `users`, `companies`, `runningInfo`, `announcements`.
+ * the password cipher; `fixtures` may replace any of `users`, `companies`, `runningInfo`, `announcements`,
+ * `workOrders`.
  */
 export function createBusinessServer({ cipherKey, test = false, fixtures } = {}) {
   // Fail at once on a bad key rather than on the first sign-in.
@@ -115,6 +151,8 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
       sendJson(ctx.res, 200, envelope(state.counters.get(user.record.LoginName))),
     'GET /api/app/Mine/GetRunningInfo': (ctx) => sendJson(ctx.res, 200, envelope(data.runningInfo)),
     'GET /api/app/Mine/GetAnnouncement': (ctx) => sendJson(ctx.res, 200, envelope(data.announcements)),
+    'POST /api/app/WorkOrder/GetWorkOrderList': (ctx) =>
+      sendJson(ctx.res, 200, _workOrderPage(data.workOrders, ctx.body.json ?? null)),
     // The push registration; what arrived is kept in the request log.
     'GET /api/app/Mine/UpdateUserClient': (ctx) => {
       if (!ctx.query.has('ClientType') || !ctx.query.has('ClientToken')) {

@@ -311,3 +311,107 @@ describe('home data', () => {
     expect(await missing.json()).toEqual({ Status: 500, Message: '参数错误' })
   })
 })
+
+describe('work-order lists', () => {
+  const LIST = '/api/app/WorkOrder/GetWorkOrderList'
+
+  function list(token, body) {
+    return fetch(`${servers.businessUrl}/c/1${LIST}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    })
+  }
+
+  const toReceive = (page, extra = {}) => ({
+    Page: String(page),
+    PageSize: '10',
+    OrderBy: 'Default',
+    OrderByType: '0',
+    QueryType: '1',
+    CommOrUserID: '1001',
+    MatchType: 2,
+    AddStartTime: '',
+    AddEndTime: '',
+    HouseAddress: '',
+    ...extra,
+  })
+
+  async function pageData(token, body) {
+    const res = await list(token, body)
+    expect(res.status).toBe(200)
+    const reply = await res.json()
+    expect(reply).toMatchObject({ Status: 200, Message: 'success' })
+    return reply.Data
+  }
+
+  it('wants a bearer token', async () => {
+    expect((await list(undefined, toReceive(1))).status).toBe(401)
+  })
+
+  it('pages the 25 work orders to receive by ten, each id once, the last page short', async () => {
+    const token = await signIn()
+    const pages = []
+    for (const page of [1, 2, 3, 4]) pages.push(await pageData(token, toReceive(page)))
+    expect(
+      pages.map((p) => [p.TotalCount, p.TotalPage, p.CurrentPage, p.PageSize, p.DataList.length]),
+    ).toEqual([
+      [25, 3, 1, 10, 10],
+      [25, 3, 2, 10, 10],
+      [25, 3, 3, 10, 5],
+      [25, 3, 4, 10, 0],
+    ])
+    const ids = pages.flatMap((p) => p.DataList.map((row) => row.WorkBillID))
+    expect(new Set(ids).size).toBe(25)
+    const [first] = pages[0].DataList
+    expect(first).not.toHaveProperty('QueryType')
+    for (const key of ['TimeOut', 'UrgeCount', 'Supervision', 'Emergency', 'CommunityID']) {
+      expect(Number.isInteger(first[key]), key).toBe(true)
+    }
+    const rows = pages.flatMap((p) => p.DataList)
+    for (const key of ['TimeOut', 'UrgeCount', 'Supervision', 'Emergency']) {
+      expect(
+        rows.some((row) => row[key] !== 0),
+        key,
+      ).toBe(true)
+    }
+  })
+
+  it('keeps the rows whose address holds the search text; an empty text filters nothing', async () => {
+    const token = await signIn()
+    const found = await pageData(token, toReceive(1, { HouseAddress: '桥西区' }))
+    expect(found.TotalCount).toBe(8)
+    expect(found.DataList.every((row) => row.HouseAddress.includes('桥西区'))).toBe(true)
+    expect((await pageData(token, toReceive(1, { HouseAddress: '不存在的地址' }))).TotalCount).toBe(0)
+    expect((await pageData(token, toReceive(1, { HouseAddress: '' }))).TotalCount).toBe(25)
+  })
+
+  it('answers the order pool and one community of its own', async () => {
+    const token = await signIn()
+    const pool = await pageData(token, toReceive(1, { QueryType: '3' }))
+    expect(pool.TotalCount).toBeGreaterThan(0)
+    expect(pool.DataList.map((r) => r.WorkBillID)).not.toContain('GD202612210001')
+    const community = await pageData(token, toReceive(1, { MatchType: 1, CommOrUserID: '9' }))
+    expect(community.TotalCount).toBeGreaterThan(0)
+    expect(community.DataList.every((row) => row.CommunityID === 9)).toBe(true)
+  })
+
+  it.each([
+    ['no Page', { Page: undefined }],
+    ['Page 0', { Page: '0' }],
+    ['a PageSize that is no number', { PageSize: 'ten' }],
+    ['no QueryType', { QueryType: undefined }],
+  ])('answers %s with "参数错误"', async (_name, change) => {
+    const res = await list(await signIn(), toReceive(1, change))
+    expect(await res.json()).toEqual({ Status: 500, Message: '参数错误' })
+  })
+
+  it('delays a list reply injected in test mode, then answers it as usual', async () => {
+    const token = await signIn()
+    await control('fault', { path: LIST, delayMs: 300 })
+    const started = Date.now()
+    const data = await pageData(token, toReceive(1))
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280)
+    expect(data.DataList).toHaveLength(10)
+  })
+})

@@ -1,0 +1,340 @@
+import { CheckCircleFill } from 'antd-mobile-icons'
+import { type KeyboardEvent, type ReactElement, type ReactNode, useEffect, useReducer, useRef } from 'react'
+import { argbToCss } from '@/constant/constant'
+import { CleanEvent, eventBus, ProductContentEvent } from '@/page/home/toReceive/ProductContentEvent'
+import { ConmonTools } from '@/utils/conmon_tools'
+import { SharedPreferenceUtil } from '@/utils/sharedPreferenceUtil'
+import styles from './workOrderItem.module.css'
+
+/** The four flags of a row, always in this order: `TimeOut`, `UrgeCount`, `Supervision`, `Emergency`. */
+export type FlagList = readonly [timeOut: number, urgeCount: number, supervision: number, emergency: number]
+
+/** One flag chip: its text and its background colour (ARGB). */
+export interface FlagChip {
+  text: string
+  color: number
+}
+
+/** The most rows a batch may hold. */
+export const MAX_SELECTED = 10
+const _MAX_SELECTED_TEXT = '最多可选择工单数量为10条'
+const _LONG_PRESS_MS = 500
+const _RED = 0xfff44336
+const _GREEN = 0xff4caf50
+
+/** The chip of one flag position (1 to 4), whether or not the flag is raised. */
+export function getStateOf(position: 1 | 2 | 3 | 4, flags: FlagList): FlagChip {
+  switch (position) {
+    case 1:
+      return { text: '超时', color: 0xffff4b49 }
+    case 2:
+      return { text: `催办${flags[1]}`, color: 0xffd60e0c }
+    case 3:
+      return { text: '督办', color: 0xfff4a243 }
+    case 4:
+      return { text: '加急重要工单', color: 0xfff14f83 }
+  }
+}
+
+/** The chips of the raised flags (those not 0), in flag order. */
+export function getStatesList(flags: FlagList): FlagChip[] {
+  const chips: FlagChip[] = []
+  for (const position of [1, 2, 3, 4] as const) {
+    if (flags[position - 1] !== 0) chips.push(getStateOf(position, flags))
+  }
+  return chips
+}
+
+/** The chip line of a row, or nothing when no flag is raised. */
+export function getOrderStatesOf(flags: FlagList): ReactElement | null {
+  const chips = getStatesList(flags)
+  if (chips.length === 0) return null
+  return (
+    <div className={styles.chips}>
+      {chips.map((c) => (
+        <span key={c.text} className={styles.chip} style={{ background: argbToCss(c.color) }}>
+          {c.text}
+        </span>
+      ))}
+    </div>
+  )
+}
+
+/** "[code/name/child]", with "--" for an empty child type name. */
+export function typeLine(code: string, name: string, child: string): string {
+  return `[${code}/${name}/${child === '' ? '--' : child}]`
+}
+
+/** Which row a list draws; the position bubble estimates the rows seen from these heights. */
+export function rowHeight(
+  kind: 'normal' | 'toHandle' | 'toVerify' | 'toReceive',
+  flags: FlagList,
+  orderType?: string,
+): number {
+  const chips = flags.some((f) => f !== 0) ? 34 : 0
+  switch (kind) {
+    case 'toVerify':
+      return 156
+    case 'toHandle':
+      return 122 + chips
+    case 'toReceive':
+      return (orderType === 'didHandle' ? 122 : 94) + chips
+    default:
+      return 94 + chips
+  }
+}
+
+function _onKey(action: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault()
+      action()
+    }
+  }
+}
+
+/**
+ * The tappable body of a row. A long press (only when asked for) swallows the click that follows it,
+ * so that switching a list into selection mode does not also open the work order.
+ */
+function RowContent({
+  onTap,
+  onLongPress,
+  indented = false,
+  children,
+}: {
+  onTap: () => void
+  onLongPress?: () => void
+  indented?: boolean
+  children: ReactNode
+}): ReactElement {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  const pressed = useRef(false)
+  useEffect(() => () => clearTimeout(timer.current), [])
+  const cancel = () => clearTimeout(timer.current)
+  return (
+    <div
+      className={indented ? `${styles.content} ${styles.indented}` : styles.content}
+      role="button"
+      tabIndex={0}
+      onClick={() => {
+        if (pressed.current) {
+          pressed.current = false
+          return
+        }
+        onTap()
+      }}
+      onKeyDown={_onKey(onTap)}
+      onPointerDown={
+        onLongPress &&
+        (() => {
+          pressed.current = false
+          cancel()
+          timer.current = setTimeout(() => {
+            pressed.current = true
+            onLongPress()
+          }, _LONG_PRESS_MS)
+        })
+      }
+      onPointerUp={onLongPress && cancel}
+      onPointerLeave={onLongPress && cancel}
+      onPointerCancel={onLongPress && cancel}
+      onContextMenu={onLongPress && ((e) => e.preventDefault())}
+    >
+      {children}
+    </div>
+  )
+}
+
+function Head({ text, address }: { text: string; address: string }): ReactElement {
+  return (
+    <>
+      <div className={styles.head}>
+        <span className={styles.type}>{text}</span>
+        <span className={styles.address}>{ConmonTools.BreakWord(address)}</span>
+      </div>
+      <div className={styles.separator} />
+    </>
+  )
+}
+
+function RemainingLine({ remainingTime, timeOut }: { remainingTime: string; timeOut: number }) {
+  return (
+    <div className={styles.line}>
+      剩余时间: <span style={{ color: argbToCss(timeOut !== 0 ? _RED : _GREEN) }}>{remainingTime}</span>
+    </div>
+  )
+}
+
+/** Inputs every row with a type line shares. */
+interface _TypedRowProps {
+  onTap: () => void
+  billType: string
+  billTypeName: string
+  billChildTypeName: string
+  houseAddress: string
+  flags: FlagList
+}
+
+/** The plain row: type line, chips, appointment and remaining time. */
+export function WorkOrderNormalItem(
+  props: _TypedRowProps & { orderTime: string; remainingTime: string; timeOut: number },
+): ReactElement {
+  return (
+    <div className={styles.row} style={{ height: rowHeight('normal', props.flags) }}>
+      <RowContent onTap={props.onTap}>
+        <Head
+          text={typeLine(props.billType, props.billTypeName, props.billChildTypeName)}
+          address={props.houseAddress}
+        />
+        <div className={styles.body}>
+          {getOrderStatesOf(props.flags)}
+          <div className={styles.line}>预约时间: {props.orderTime}</div>
+          <RemainingLine remainingTime={props.remainingTime} timeOut={props.timeOut} />
+        </div>
+      </RowContent>
+    </div>
+  )
+}
+
+/** The supervision row: who submitted it and when, and the supervision reason or the delay term. */
+export function WorkOrderToHandleItem(
+  props: _TypedRowProps & {
+    orderType: string
+    supervisionReason: string
+    submitOrg: string
+    submitTime: string
+    submitter: string
+    delayingTime: string
+  },
+): ReactElement {
+  return (
+    <div className={styles.row} style={{ height: rowHeight('toHandle', props.flags) }}>
+      <RowContent onTap={props.onTap}>
+        <Head
+          text={typeLine(props.billType, props.billTypeName, props.billChildTypeName)}
+          address={props.houseAddress}
+        />
+        <div className={styles.body}>
+          {getOrderStatesOf(props.flags)}
+          <div className={styles.line}>提交时间: {props.submitTime}</div>
+          <div className={styles.halves}>
+            <span>提交部门: {props.submitOrg}</span>
+            <span>提交人: {props.submitter}</span>
+          </div>
+          <div className={`${styles.line} ${styles.fiveSevenths}`}>
+            {props.orderType === 'toHandle'
+              ? `督办原因: ${props.supervisionReason}`
+              : `延缓期限: ${props.delayingTime}`}
+          </div>
+        </div>
+      </RowContent>
+    </div>
+  )
+}
+
+/** The delay-request row: work-order number, term, who asked, when and why. */
+export function WorkOrderToVerifyItem(props: {
+  onTap: () => void
+  workBillID: string
+  handleOrg: string
+  delaySubmitTime: string
+  handler: string
+  delayingTime: string
+  delayReasonName: string
+  delayRemark: string
+}): ReactElement {
+  return (
+    <div className={styles.row} style={{ height: rowHeight('toVerify', [0, 0, 0, 0]) }}>
+      <RowContent onTap={props.onTap}>
+        <div className={styles.verifyHead}>
+          <span className={styles.verifyId}>工单号: {props.workBillID}</span>
+          <span className={styles.verifyDelay}>
+            延缓期限: <span style={{ color: argbToCss(_RED) }}>{props.delayingTime}</span>
+          </span>
+        </div>
+        <div className={styles.separator} />
+        <div className={styles.body}>
+          <div className={styles.halves}>
+            <span>提交部门: {props.handleOrg}</span>
+            <span>提交人: {props.handler}</span>
+          </div>
+          <div className={styles.line}>提交时间: {props.delaySubmitTime}</div>
+          <div className={styles.line}>延时申请原因: {props.delayReasonName}</div>
+          <div className={styles.line}>延时申请备注: {props.delayRemark}</div>
+        </div>
+      </RowContent>
+    </div>
+  )
+}
+
+/** The row of the lists with a batch bar: selectable in selection mode, long press to start it. */
+export function WorkOrderToReceiveItem(
+  props: _TypedRowProps & {
+    onLongPress?: () => void
+    listIndex: number
+    orderTime: string
+    remainingTime: string
+    timeOut: number
+    checkSelect: boolean
+    workBillID: string
+    /** The page's own selection list, changed here in place. */
+    favoritesList: string[]
+    orderType: string
+    supervisionIdea: string
+  },
+): ReactElement {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  const selected = props.favoritesList.includes(props.workBillID)
+
+  const selectCheckBox = () => {
+    const list = props.favoritesList
+    const at = list.indexOf(props.workBillID)
+    if (at >= 0) list.splice(at, 1)
+    else if (list.length < MAX_SELECTED) list.push(props.workBillID)
+    else SharedPreferenceUtil.showToast(_MAX_SELECTED_TEXT)
+    rebuild()
+    eventBus.fire(new ProductContentEvent(list.length))
+    eventBus.fire(new CleanEvent(false))
+  }
+
+  return (
+    <div className={styles.row} style={{ height: rowHeight('toReceive', props.flags, props.orderType) }}>
+      {props.checkSelect && (
+        <button
+          type="button"
+          className={styles.checkBox}
+          role="checkbox"
+          aria-checked={selected}
+          aria-label={`选择工单${props.workBillID}`}
+          data-key={`icon_${props.listIndex}`}
+          onClick={selectCheckBox}
+        >
+          {selected ? <CheckCircleFill /> : <EmptyCircle />}
+        </button>
+      )}
+      <RowContent onTap={props.onTap} onLongPress={props.onLongPress} indented={props.checkSelect}>
+        <Head
+          text={typeLine(props.billType.trim(), props.billTypeName.trim(), props.billChildTypeName.trim())}
+          address={props.houseAddress}
+        />
+        <div className={styles.body}>
+          {getOrderStatesOf(props.flags)}
+          <div className={styles.line}>预约时间: {props.orderTime}</div>
+          <RemainingLine remainingTime={props.remainingTime} timeOut={props.timeOut} />
+          {props.orderType === 'didHandle' && (
+            <div className={styles.line}>督办意见: {props.supervisionIdea}</div>
+          )}
+        </div>
+      </RowContent>
+    </div>
+  )
+}
+
+function EmptyCircle(): ReactElement {
+  return (
+    <svg width="1em" height="1em" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
+    </svg>
+  )
+}

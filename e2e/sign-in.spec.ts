@@ -73,7 +73,9 @@ test.describe('sign-in', () => {
   })
 
   test('a dropped connection at sign-in gives the network message and the button back', async ({ page }) => {
-    await control(BUSINESS, 'fault', { path: '/api/app/APPLogin/Login', drop: true })
+    // Browsers send an idempotent request again, once, when a reused connection drops without a reply;
+    // the connection drops on that second try as well.
+    await control(BUSINESS, 'fault', { path: '/api/app/APPLogin/Login', drop: true, times: 2 })
     await signIn(page)
     await expect(toast(page)).toHaveText('访问失败，请检查网络')
     await expect(page.getByText('正在登录...')).toHaveCount(0)

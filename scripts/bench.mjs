@@ -2,9 +2,11 @@
 //  1. the first page's JavaScript, gzipped (what index.html loads before the sign-in page can draw);
 //  2. the sign-in page's time to ready against a blank page of the same framework, served the same
 //     way, side by side in one phone-profile Chromium (CPU slowed four times), median of several runs;
-//  3. the JavaScript heap on the home dashboard, and its growth over twenty more trips to a list page
-//     after a first one (which loads that page's code) - a page, timer or subscription that outlives
-//     its page shows here.
+//  3. the JavaScript heap on the home dashboard, and the growth of the live objects over twenty more
+//     trips to a list page after a first one (which loads that page's code) - a page, timer or
+//     subscription that outlives its page shows here;
+//  4. on the same phone-speed CPU: the time from a list reply of ten rows to the rows in the page, and
+//     the frames while a list of 500 loaded rows is flung back towards its top.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -15,10 +17,10 @@ import { startServers } from '../server/start.mjs'
 import { chromiumArgs, chromiumPath } from './chromium.mjs'
 
 const OUT = 'dist-bench'
-const RUNS = 9
+const RUNS = 15
 const APP_PORT = 24175
 
-const budgets = { firstPageKb: 150, readyRatio: 1.5, heapMb: 25, heapGrowth: 0.1 }
+const budgets = { firstPageKb: 150, readyRatio: 1.5, heapMb: 25, heapGrowth: 0.1, listDrawMs: 30, scrollFrameMs: 50 }
 
 function line(name, value, budget, ok) {
   console.log(`${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(44)} ${value.padStart(12)}   budget ${budget}`)
@@ -102,15 +104,44 @@ async function heapMb() {
   await cdp.send('HeapProfiler.collectGarbage')
   return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024
 }
-await page.goto(base)
-await page.getByRole('dialog', { name: '隐私政策' }).getByRole('button', { name: '同意' }).click()
-await page.getByRole('button', { name: '选择热力公司' }).click()
-await page.getByText('石家庄澜禾热力有限公司').click()
-await page.getByPlaceholder('请输入用户名').fill('admin')
-await page.getByPlaceholder('请输入密码').fill('123456')
-await page.getByRole('button', { name: '登 录' }).click()
-await page.locator('.adm-tab-bar').waitFor()
-await page.waitForTimeout(3500)
+/**
+ * What the page keeps alive, from a heap snapshot: every object but compiled code. V8 compiles and
+ * optimises more of the app's functions with each visit of a hot page; that code is bounded by the
+ * app's size and belongs to the engine, not to a page that outlived its visit. The browser's own
+ * resource-timing buffer is emptied first for the same reason.
+ */
+async function liveObjectsMb() {
+  await page.evaluate(() => performance.clearResourceTimings())
+  await cdp.send('HeapProfiler.collectGarbage')
+  const chunks = []
+  const collect = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  const snap = JSON.parse(chunks.join(''))
+  const fields = snap.snapshot.meta.node_fields
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  const code = snap.snapshot.meta.node_types[0].indexOf('code')
+  let bytes = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (snap.nodes[i + type] !== code) bytes += snap.nodes[i + size]
+  }
+  return bytes / 1024 / 1024
+}
+/** First start to the home dashboard, as a user would: consent, company, sign-in. */
+async function toDashboard(page) {
+  await page.goto(base)
+  await page.getByRole('dialog', { name: '隐私政策' }).getByRole('button', { name: '同意' }).click()
+  await page.getByRole('button', { name: '选择热力公司' }).click()
+  await page.getByText('石家庄澜禾热力有限公司').click()
+  await page.getByPlaceholder('请输入用户名').fill('admin')
+  await page.getByPlaceholder('请输入密码').fill('123456')
+  await page.getByRole('button', { name: '登 录' }).click()
+  await page.locator('.adm-tab-bar').waitFor()
+  await page.waitForTimeout(3500)
+}
+await toDashboard(page)
 const heapHome = await heapMb()
 async function tripToList() {
   await page.getByText('待接收', { exact: true }).click()
@@ -121,6 +152,7 @@ async function tripToList() {
 // The first visit loads and compiles the list page's code; growth is measured from after it.
 await tripToList()
 const heapWarm = await heapMb()
+const liveWarm = await liveObjectsMb()
 const trips = []
 for (let i = 0; i < 20; i++) {
   await tripToList()
@@ -129,7 +161,88 @@ for (let i = 0; i < 20; i++) {
 if (trips.length) console.log('heap after each trip (MB):', trips.join(' '))
 await page.waitForTimeout(500)
 const heapAfter = await heapMb()
+const liveAfter = await liveObjectsMb()
+
 await context.close()
+// 4. Lists on a phone-speed CPU: the time from a reply of ten rows to the frame that shows them, and
+// the frames while a list of 500 loaded rows is flung from its end back to its top.
+// In a context of its own: the heap snapshots above throw away compiled code, which would slow this.
+const listContext = await browser.newContext(phone)
+await listContext.grantPermissions(['geolocation'])
+await listContext.setGeolocation({ latitude: 38.0428, longitude: 114.5149 })
+const lp = await listContext.newPage()
+const lcdp = await listContext.newCDPSession(lp)
+await toDashboard(lp)
+await lcdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+await lp.evaluate(() => {
+  window.__replies = []
+  window.__drawn = []
+  const open = XMLHttpRequest.prototype.open
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (String(url).includes('/GetWorkOrderList'))
+      this.addEventListener('load', () => window.__replies.push(performance.now()))
+    return open.call(this, method, url, ...rest)
+  }
+  let seen = 0
+  new MutationObserver(() => {
+    const rows = document.querySelectorAll('.viro-route:not(.viro-hidden) [role=listitem]').length
+    // The rows are in the document: the frame that shows them is the next one the browser paints.
+    if (rows > seen) window.__drawn.push(performance.now())
+    seen = rows
+  }).observe(document.body, { childList: true, subtree: true })
+})
+// The first openings compile the list's code; the figure is the median of the openings after them.
+const draws = []
+const WARM_UP = 3
+for (let i = 0; i < WARM_UP + 3 * RUNS; i++) {
+  await lp.evaluate(() => {
+    window.__replies.length = 0
+    window.__drawn.length = 0
+  })
+  await lp.getByText('待接收', { exact: true }).click()
+  await lp.waitForFunction(() => window.__drawn.length > 0)
+  const drawn = await lp.evaluate(() => window.__drawn[0] - window.__replies[0])
+  if (i >= WARM_UP) draws.push(drawn)
+  await lp.goBack()
+  await lp.waitForFunction(() => document.querySelectorAll('.viro-route').length === 1)
+}
+await fetch(`http://127.0.0.1:27503/__control/work-orders`, {
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify({ QueryType: '1', count: 475 }),
+})
+await lp.getByText('待接收', { exact: true }).click()
+const scroller = lp.locator('.viro-route:not(.viro-hidden) [role=list]').locator('xpath=../../..')
+for (let rows = 0; rows < 500; ) {
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await lp.waitForTimeout(50)
+  rows = await lp.locator('.viro-route:not(.viro-hidden) [role=listitem]').count()
+}
+await lp.getByText('--没有更多内容了--').waitFor()
+await lp.evaluate(() => {
+  window.__frames = []
+  let last = performance.now()
+  const tick = (t) => {
+    window.__frames.push(t - last)
+    last = t
+    if (window.__frames.length < 2000) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})
+const scrolledFrom = await scroller.evaluate((el) => el.scrollTop)
+await lcdp.send('Input.synthesizeScrollGesture', {
+  x: 195,
+  y: 400,
+  yDistance: 20000,
+  speed: 6000,
+  gestureSourceType: 'mouse',
+  repeatCount: 1,
+})
+const frames = await lp.evaluate(() => window.__frames.splice(0).slice(1))
+frames.sort((x, y) => x - y)
+const frameP95 = frames[Math.floor(frames.length * 0.95)]
+const scrolled = scrolledFrom - (await scroller.evaluate((el) => el.scrollTop))
+await listContext.close()
 await browser.close()
 await app.close()
 await servers.close()
@@ -164,11 +277,32 @@ line(
   `≤ ${budgets.heapMb} MB`,
   heapHome <= budgets.heapMb,
 )
-const growth = heapAfter / heapWarm - 1
+const growth = liveAfter / liveWarm - 1
 console.log(`      JS heap after a first list page visit        ${`${heapWarm.toFixed(2)} MB`.padStart(12)}`)
+console.log(`      JS heap after 20 more (compiled code too)    ${`${heapAfter.toFixed(2)} MB`.padStart(12)}`)
+console.log(`      live objects after the first list visit      ${`${liveWarm.toFixed(2)} MB`.padStart(12)}`)
 line(
-  'JS heap after 20 more list pages',
-  `${heapAfter.toFixed(2)} MB`,
+  'live objects after 20 more list pages',
+  `${liveAfter.toFixed(2)} MB`,
   `≤ +${budgets.heapGrowth * 100} %`,
   growth <= budgets.heapGrowth,
+)
+const sortedDraws = [...draws].sort((a, b) => a - b)
+line(
+  'list of ten rows drawn after its reply',
+  `${median(draws).toFixed(1)} ms`,
+  `≤ ${budgets.listDrawMs} ms`,
+  median(draws) <= budgets.listDrawMs,
+)
+line(
+  '500 rows flung back: 95th pct. frame',
+  `${frameP95.toFixed(1)} ms`,
+  `≤ ${budgets.scrollFrameMs} ms`,
+  frameP95 <= budgets.scrollFrameMs,
+)
+console.log(
+  `      ten rows drawn: fastest, slowest              ${`${sortedDraws[0].toFixed(0)}, ${sortedDraws.at(-1).toFixed(0)} ms`.padStart(12)}`,
+)
+console.log(
+  `      fling: frames, px scrolled                    ${`${frames.length}, ${scrolled.toFixed(0)} px`.padStart(12)}`,
 )

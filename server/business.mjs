@@ -97,6 +97,8 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
     /** token → { company, mode } of tokens expired by the control endpoint */
     expired: new Map(),
     counters: new Map(users.map((user) => [user.record.LoginName, structuredClone(user.counters)])),
+    /** work orders added by the control endpoint, after the fixture's */
+    extraWorkOrders: [],
   })
   let state = fresh()
 
@@ -152,7 +154,11 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
     'GET /api/app/Mine/GetRunningInfo': (ctx) => sendJson(ctx.res, 200, envelope(data.runningInfo)),
     'GET /api/app/Mine/GetAnnouncement': (ctx) => sendJson(ctx.res, 200, envelope(data.announcements)),
     'POST /api/app/WorkOrder/GetWorkOrderList': (ctx) =>
-      sendJson(ctx.res, 200, _workOrderPage(data.workOrders, ctx.body.json ?? null)),
+      sendJson(
+        ctx.res,
+        200,
+        _workOrderPage([...data.workOrders, ...state.extraWorkOrders], ctx.body.json ?? null),
+      ),
     // The push registration; what arrived is kept in the request log.
     'GET /api/app/Mine/UpdateUserClient': (ctx) => {
       if (!ctx.query.has('ClientType') || !ctx.query.has('ClientToken')) {
@@ -202,6 +208,20 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
       const count = state.tokens.size
       state.tokens.clear()
       sendJson(res, 200, { ok: true, expired: count })
+    },
+    // Long lists for the bench: `count` more work orders of one list, copies of its fixture rows.
+    'POST /__control/work-orders': (json, res) => {
+      const queryType = json?.QueryType
+      const count = json?.count
+      const models = data.workOrders.filter((row) => row.QueryType === queryType)
+      if (models.length === 0) throw new ControlError(`no work orders of QueryType "${queryType}"`)
+      if (!Number.isInteger(count) || count < 1 || count > 5000)
+        throw new ControlError('count must be 1 to 5000')
+      for (let i = 0; i < count; i++) {
+        const model = models[i % models.length]
+        state.extraWorkOrders.push({ ...model, WorkBillID: `${model.WorkBillID}-${i + 1}` })
+      }
+      sendJson(res, 200, { ok: true, added: count })
     },
     'POST /__control/counters': (json, res) => {
       const loginName = json?.LoginName

@@ -414,4 +414,17 @@ describe('work-order lists', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(280)
     expect(data.DataList).toHaveLength(10)
   })
+
+  it('lengthens a list on request in test mode, with ids of their own, until the next reset', async () => {
+    const token = await signIn()
+    await control('work-orders', { QueryType: '1', count: 475 })
+    const last = await pageData(token, toReceive(50))
+    expect([last.TotalCount, last.DataList.length]).toEqual([500, 10])
+    const ids = new Set()
+    for (let page = 1; page <= 50; page++)
+      for (const row of (await pageData(token, toReceive(page))).DataList) ids.add(row.WorkBillID)
+    expect(ids.size).toBe(500)
+    await control('reset')
+    expect((await pageData(await signIn(), toReceive(1))).TotalCount).toBe(25)
+  })
 })

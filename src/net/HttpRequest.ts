@@ -1,6 +1,6 @@
 import { config } from '@/constant/config'
 import type { LocalFile } from '@/platform/files'
-import { debugLog, maskSecrets, maskText } from '@/utils/debugLog'
+import { debugLog, isDebugOn, maskSecrets, maskText } from '@/utils/debugLog'
 import { asObject, type Json, type JsonObject, parseJson, RecordError } from '@/utils/json'
 import { SharedPreferenceUtil } from '@/utils/sharedPreferenceUtil'
 import { appendFields, encodeQuery, type Params, uploadPartName } from './params'
@@ -273,9 +273,12 @@ export class HttpRequest {
         payload = form
       }
       const headers = this.headersFor(method)
-      debugLog(`#HTTP -${method} -URL: ${url}`)
-      debugLog(`#HTTP -${method} -Headers: ${JSON.stringify(maskSecrets(headers))}`)
-      debugLog(`#HTTP -${method} -Parameters: ${JSON.stringify(maskSecrets(params))}`)
+      // Masking walks every value: only done when the lines are written at all.
+      if (isDebugOn()) {
+        debugLog(`#HTTP -${method} -URL: ${url}`)
+        debugLog(`#HTTP -${method} -Headers: ${JSON.stringify(maskSecrets(headers))}`)
+        debugLog(`#HTTP -${method} -Parameters: ${JSON.stringify(maskSecrets(params))}`)
+      }
       const res = await send({
         url: withQuery(url, query),
         method: method === 'GET' ? 'GET' : 'POST',
@@ -285,7 +288,7 @@ export class HttpRequest {
       })
       status = res.status
       body = res.body
-      debugLog(`#HTTP -${method} -Response: ${maskText(body)}`)
+      if (isDebugOn()) debugLog(`#HTTP -${method} -Response: ${maskText(body)}`)
     } catch (e) {
       debugLog(`本地错误：访问异常${String(e)}`)
       throw new HttpError(MSG_NETWORK, 'network')

@@ -38,6 +38,11 @@ export function maskText(text: string): string {
     )
 }
 
+/** True when the debug output is on: callers that must build an expensive line check it first. */
+export function isDebugOn(): boolean {
+  return config.debug
+}
+
 /**
  * The app's debug output: on in development and test builds, off in production. Callers pass texts
  * that hold no secret, or values that go through `maskSecrets` first.

@@ -1,9 +1,10 @@
 import { Button, InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile'
-import { Fragment, type ReactElement, type ReactNode } from 'react'
+import { memo, type ReactElement, type ReactNode, useMemo } from 'react'
 import type { WorkOrderListModel } from '@/model/workOrder/orderlist'
 import { ListNotice } from '@/widget/listNotice'
-import { hasMore, type OrderListLoader, type OrderListState } from './orderListLoader'
+import { hasMore, type OrderListLoader } from './orderListLoader'
 import styles from './orderListView.module.css'
+import { useOrderListState } from './useOrderListLoader'
 
 /** The footer text once every row is in. */
 export const NO_MORE_TEXT = '--没有更多内容了--'
@@ -17,6 +18,9 @@ function Spinner(): ReactElement {
   )
 }
 
+/** A list's drawing of one row. */
+export type RenderRow = (model: WorkOrderListModel, index: number) => ReactNode
+
 /**
  * A work-order list drawn from its loader: pull-to-refresh, the rows with their separators, and the
  * footer that loads the next page at the end of the list. A failed first page shows what failed and
@@ -24,15 +28,57 @@ function Spinner(): ReactElement {
  */
 export function OrderListView<Q extends object>({
   loader,
-  state,
   renderRow,
   label = '工单列表',
 }: {
   loader: OrderListLoader<Q>
-  state: OrderListState<Q>
-  renderRow: (model: WorkOrderListModel, index: number) => ReactNode
+  renderRow: RenderRow
   label?: string
 }): ReactElement {
+  // A reply redraws the rows and the footer only: the pull-to-refresh frame around them, with its
+  // springs and gesture handlers, stays as it is.
+  const body = useMemo(
+    () => <ListBody loader={loader} renderRow={renderRow} label={label} />,
+    [loader, renderRow, label],
+  )
+  return (
+    <div className={styles.scroller}>
+      {/* Sizes given in pixels: left to itself the toolkit measures them on every render, forcing a layout
+          of the whole page each time. */}
+      <PullToRefresh headHeight={40} threshold={60} onRefresh={() => loader.refresh()}>
+        {body}
+      </PullToRefresh>
+    </div>
+  )
+}
+
+/** One row; drawn again only when its record, its place or the page's way of drawing rows changes. */
+const Row = memo(function Row({
+  row,
+  index,
+  renderRow,
+}: {
+  row: WorkOrderListModel
+  index: number
+  renderRow: RenderRow
+}): ReactElement {
+  return (
+    <div role="listitem" className={styles.item}>
+      {renderRow(row, index)}
+    </div>
+  )
+})
+
+function ListBody<Q extends object>({
+  loader,
+  renderRow,
+  label,
+}: {
+  loader: OrderListLoader<Q>
+  renderRow: RenderRow
+  label: string
+}): ReactElement {
+  const state = useOrderListState(loader)
   let footer: ReactNode
   if (state.status === 'loading') {
     footer = <Spinner />
@@ -70,19 +116,14 @@ export function OrderListView<Q extends object>({
     )
   }
   return (
-    <div className={styles.scroller}>
-      <PullToRefresh onRefresh={() => loader.refresh()}>
-        <div role="list" aria-label={label}>
-          {state.rows.map((row, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced whole, and an id can come twice when the server's list shifts between two pages
-            <Fragment key={`${i}:${row.WorkBillID}`}>
-              <div role="listitem">{renderRow(row, i)}</div>
-              <div className={styles.separator} />
-            </Fragment>
-          ))}
-        </div>
-        {footer}
-      </PullToRefresh>
-    </div>
+    <>
+      <div role="list" aria-label={label}>
+        {state.rows.map((row, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced whole, and an id can come twice when the server's list shifts between two pages
+          <Row key={`${i}:${row.WorkBillID}`} row={row} index={i} renderRow={renderRow} />
+        ))}
+      </div>
+      {footer}
+    </>
   )
 }

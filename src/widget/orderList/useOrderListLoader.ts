@@ -6,14 +6,20 @@ import { OrderListLoader, type OrderListOptions, type OrderListState } from './o
  * not seen; change the query through `setQuery`), started when the page is set up and stopped when
  * it closes. The state redraws the page on every change.
  */
-export function useOrderListLoader<Q extends object>(
-  options: OrderListOptions<Q>,
-): { loader: OrderListLoader<Q>; state: OrderListState<Q> } {
+export function useOrderListLoader<Q extends object>(options: OrderListOptions<Q>): OrderListLoader<Q> {
   const [loader] = useState(() => new OrderListLoader(options))
-  const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot)
   useEffect(() => {
     loader.start()
     return () => loader.stop()
   }, [loader])
-  return { loader, state }
+  return loader
+}
+
+/**
+ * The loader's state, redrawing the caller on every change. The list view reads it itself, so that a
+ * reply redraws the list and not the whole page around it; a page reads it only for what it shows
+ * beside the list (a count, a batch bar).
+ */
+export function useOrderListState<Q extends object>(loader: OrderListLoader<Q>): OrderListState<Q> {
+  return useSyncExternalStore(loader.subscribe, loader.getSnapshot)
 }

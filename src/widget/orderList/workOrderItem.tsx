@@ -153,7 +153,6 @@ function Head({ text, address }: { text: string; address: string }): ReactElemen
         <span className={styles.type}>{text}</span>
         <span className={styles.address}>{ConmonTools.BreakWord(address)}</span>
       </div>
-      <div className={styles.separator} />
     </>
   )
 }

@@ -24,7 +24,7 @@ export function WorkOrderToReceive({
   matchType: number
 }): ReactElement {
   const route = useRoute()
-  const { loader, state } = useOrderListLoader<WorkOrderListQuery>({
+  const loader = useOrderListLoader<WorkOrderListQuery>({
     fetch: fetchWorkOrderList,
     query: {
       queryType: QueryType.toReceive,
@@ -56,7 +56,6 @@ export function WorkOrderToReceive({
       </div>
       <OrderListView
         loader={loader}
-        state={state}
         renderRow={(row, index) =>
           getCellAt(row, (m) => void openDetail(m), ListType.toReceive, {
             orderType: 'receive',

@@ -20,7 +20,14 @@ const OUT = 'dist-bench'
 const RUNS = 15
 const APP_PORT = 24175
 
-const budgets = { firstPageKb: 150, readyRatio: 1.5, heapMb: 25, heapGrowth: 0.1, listDrawMs: 30, scrollFrameMs: 50 }
+const budgets = {
+  firstPageKb: 150,
+  readyRatio: 1.5,
+  heapMb: 25,
+  heapGrowth: 0.1,
+  listDrawMs: 30,
+  scrollFrameMs: 50,
+}
 
 function line(name, value, budget, ok) {
   console.log(`${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(44)} ${value.padStart(12)}   budget ${budget}`)

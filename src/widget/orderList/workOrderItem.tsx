@@ -148,12 +148,10 @@ function RowContent({
 
 function Head({ text, address }: { text: string; address: string }): ReactElement {
   return (
-    <>
-      <div className={styles.head}>
-        <span className={styles.type}>{text}</span>
-        <span className={styles.address}>{ConmonTools.BreakWord(address)}</span>
-      </div>
-    </>
+    <div className={styles.head}>
+      <span className={styles.type}>{text}</span>
+      <span className={styles.address}>{ConmonTools.BreakWord(address)}</span>
+    </div>
   )
 }
 

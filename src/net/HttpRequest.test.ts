@@ -6,7 +6,8 @@ import { toast } from '@/platform/toast'
 import { HttpStub, type Received } from '@/test/httpStub'
 import { debugLines } from '@/utils/debugLog'
 import { SharedPreferenceUtil as SP } from '@/utils/sharedPreferenceUtil'
-import { HttpError, HttpRequest, MSG_EXPIRED, MSG_NETWORK, MSG_NO_ADDRESS } from './HttpRequest'
+import { HttpRequest } from './HttpRequest'
+import { HttpError, MSG_EXPIRED, MSG_NETWORK, MSG_NO_ADDRESS } from './httpError'
 import type { Params } from './params'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))

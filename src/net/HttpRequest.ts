@@ -3,40 +3,11 @@ import type { LocalFile } from '@/platform/files'
 import { debugLog, isDebugOn, maskSecrets, maskText } from '@/utils/debugLog'
 import { asObject, type Json, type JsonObject, parseJson, RecordError } from '@/utils/json'
 import { SharedPreferenceUtil } from '@/utils/sharedPreferenceUtil'
-import { appendFields, encodeQuery, type Params, uploadPartName } from './params'
+import { messageOf, readEnvelope } from './envelope'
+import { HttpError, MSG_EXPIRED, MSG_NETWORK, MSG_NO_ADDRESS, type ReadData, type Reply } from './httpError'
+import { encodeQuery, multipartForm, type Params, uploadPartName } from './params'
+import { ClientSession } from './session'
 import { REQUEST_TIMEOUT_MS, send, uploadTimeoutMs, withQuery } from './transport'
-
-/**
- * What went wrong with a request: no answer (or an empty server address), an HTTP status other than
- * 200, an error the server put in its envelope, an expired session, or a reply the caller cannot read.
- */
-export type HttpErrorKind = 'network' | 'status' | 'envelope' | 'expired' | 'unreadable'
-
-/** The error record that error callbacks receive and that typed calls reject with. */
-export class HttpError extends Error {
-  override name = 'HttpError'
-  constructor(
-    override readonly message: string,
-    readonly kind: HttpErrorKind = 'network',
-  ) {
-    super(message)
-  }
-  override toString(): string {
-    return this.message
-  }
-}
-
-/** A typed call's outcome: the record read from the reply's data, and the server's message. */
-export interface Reply<T> {
-  data: T
-  message: string
-}
-
-/** Reads a reply's decoded data into a record; throwing makes the call an `unreadable` failure. */
-export type ReadData<T> = (data: Json) => T
-
-/** For calls whose reply data nobody reads. */
-export const ignoreData: ReadData<undefined> = () => undefined
 
 /** How a typed call is sent. */
 export interface RequestOptions {
@@ -73,9 +44,6 @@ export interface SessionHooks {
   onExpired(): void
 }
 
-export const MSG_NETWORK = '访问失败，请检查网络'
-export const MSG_NO_ADDRESS = '本地错误：无效的服务器地址'
-export const MSG_EXPIRED = '登录超时，请重新登录'
 const _LOGIN_PATH = '/api/app/APPLogin/Login'
 
 /** The error of every request that ends because its session is over; the user was told once already. */
@@ -87,10 +55,8 @@ function _expired(): HttpError {
  * The one client through which every screen talks to the chosen heating company's business server:
  * the envelope rules, the bearer token, the request log and the silent re-login live here.
  *
- * A session is one token's life with one server. It ends when the base address changes (another
- * company), when the token is cleared or replaced by a sign-in, and when a silent re-login fails. A
- * request belongs to the session it was sent in: a re-login that finishes after its session ended
- * keeps no token and repeats nothing, and an expired session tells the user once.
+ * A new base address (another company), `clearToken` and a sign-in's `setToken` each begin a new
+ * session (`ClientSession`); a request belongs to the session it was sent in.
  */
 export class HttpRequest {
   private static _instance: HttpRequest | undefined
@@ -98,10 +64,10 @@ export class HttpRequest {
   static _baseURL: string = config.businessUrl
   private static _hooks: SessionHooks | undefined
 
-  private token = ''
-  private session = 0
-  private expired = false
-  private relogin: { session: number; done: Promise<boolean> } | undefined
+  private readonly session = new ClientSession(() => {
+    SharedPreferenceUtil.showToast(MSG_EXPIRED)
+    HttpRequest._hooks?.onExpired()
+  })
 
   private constructor() {}
 
@@ -118,13 +84,12 @@ export class HttpRequest {
 
   /** Sets the bearer token of a new sign-in; every later request carries it. */
   setToken(token: string): void {
-    this.newSession()
-    this.token = token
+    this.session.begin(token)
   }
 
   /** Drops the bearer token (sign-out); the session ends. */
   clearToken(): void {
-    this.newSession()
+    this.session.begin()
   }
 
   get baseURL(): string {
@@ -133,15 +98,8 @@ export class HttpRequest {
 
   /** Replaces the base address; a new company starts a new session and never gets the previous token. */
   set baseURL(address: string) {
-    if (address !== HttpRequest._baseURL) this.newSession()
+    if (address !== HttpRequest._baseURL) this.session.begin()
     HttpRequest._baseURL = address
-  }
-
-  private newSession(): void {
-    this.session++
-    this.token = ''
-    this.expired = false
-    this.relogin = undefined
   }
 
   /**
@@ -243,8 +201,7 @@ export class HttpRequest {
    */
   async _requestHttp(call: _Call, repeated = false): Promise<{ data: Json; message: string }> {
     if (call.url === '') throw new HttpError(MSG_NO_ADDRESS)
-    const session = this.session
-    const sentToken = this.token
+    const { id: session, token: sentToken } = this.session.current()
     let status: number
     let body: string
     try {
@@ -261,18 +218,11 @@ export class HttpRequest {
         } else payload = JSON.stringify(params)
       } else {
         // Built afresh on every attempt, so a repeat after a re-login sends every file again.
-        const form = new FormData()
-        appendFields(form, params)
-        const files = call.files ?? []
-        for (let i = 0; i < files.length; i++) {
-          const name = uploadPartName(files[i], i)
-          const blob = await files[i].read()
-          bytes += blob.size
-          form.append(name, blob, name)
-        }
-        payload = form
+        const built = await multipartForm(params, call.files ?? [], uploadPartName)
+        payload = built.form
+        bytes = built.bytes
       }
-      const headers = this.headersFor(method)
+      const headers = _headersFor(method, sentToken)
       // Masking walks every value: only done when the lines are written at all.
       if (isDebugOn()) {
         debugLog(`#HTTP -${method} -URL: ${url}`)
@@ -294,13 +244,13 @@ export class HttpRequest {
       throw new HttpError(MSG_NETWORK, 'network')
     }
 
-    if (status === 401) return this.onUnauthorised(call, session, sentToken, repeated, _messageOf(body))
+    if (status === 401) return this.onUnauthorised(call, session, sentToken, repeated, messageOf(body))
     if (status !== 200) throw new HttpError(`服务器错误：${status}`, 'status')
 
     let envelope: JsonObject
     try {
       envelope = body === '' ? {} : asObject(parseJson(body), 'reply')
-      const outcome = _readEnvelope(envelope)
+      const outcome = readEnvelope(envelope)
       if (outcome.kind === 'ok') return { data: outcome.data, message: outcome.message }
       if (outcome.kind === 'error') throw new HttpError(outcome.message, 'envelope')
       return this.onUnauthorised(call, session, sentToken, repeated, outcome.message)
@@ -309,14 +259,6 @@ export class HttpRequest {
       debugLog(`本地错误：访问异常${String(e)}`)
       throw new HttpError(MSG_NETWORK, 'unreadable')
     }
-  }
-
-  private headersFor(method: Method): Record<string, string> {
-    const h: Record<string, string> = {}
-    // The multipart type and its boundary come with the form itself.
-    if (method !== 'POSTFILE') h['Content-Type'] = 'application/json'
-    if (this.token) h.Authorization = `Bearer ${this.token}`
-    return h
   }
 
   /** A 401: a failed sign-in for the sign-in's own requests; otherwise renew the token once and repeat. */
@@ -328,31 +270,24 @@ export class HttpRequest {
     message: string,
   ): Promise<{ data: Json; message: string }> {
     if (call.signIn) throw new HttpError(message || '服务器错误：401', 'status')
-    if (session !== this.session || this.expired) throw _expired()
+    if (!this.session.isLive(session)) throw _expired()
     if (repeated) {
       // Refused again with a fresh token: the account itself is no longer accepted.
-      this.expire(session)
+      this.session.expire(session)
       throw _expired()
     }
     // Sent with a token that a later re-login has already replaced: only the repeat is needed.
-    const renewed = this.token !== '' && this.token !== sentToken ? true : await this.silentRelogin(session)
-    if (!renewed || session !== this.session) throw _expired()
+    const now = this.session.current()
+    const renewed =
+      now.token !== '' && now.token !== sentToken
+        ? true
+        : await this.session.renew(session, () => this.relogin())
+    if (!renewed) throw _expired()
     return this._requestHttp(call, true)
   }
 
-  /** One re-login per session at a time: concurrent 401s wait for the same attempt. */
-  private silentRelogin(session: number): Promise<boolean> {
-    if (this.relogin?.session === session) return this.relogin.done
-    const done = this.runRelogin(session)
-    const entry = { session, done }
-    this.relogin = entry
-    void done.finally(() => {
-      if (this.relogin === entry) this.relogin = undefined
-    })
-    return done
-  }
-
-  private async runRelogin(session: number): Promise<boolean> {
+  /** The silent re-login: the saved account signed in again; completes with the new token. */
+  private async relogin(): Promise<string> {
     try {
       const hooks = HttpRequest._hooks
       if (!hooks) throw new Error('no session hooks')
@@ -367,75 +302,25 @@ export class HttpRequest {
       })
       const token = asObject(data, 'sign-in reply').token
       if (typeof token !== 'string' || token === '') throw new RecordError('no token in the sign-in reply')
-      // A token for a session that has ended meanwhile (another company, a sign-out) is dropped.
-      if (session !== this.session) return false
-      this.token = token
-      return true
+      return token
     } catch (e) {
       debugLog(`本地错误：访问异常${String(e)}`)
+      throw e
     }
-    this.expire(session)
-    return false
   }
+}
 
-  /** Ends the session: the user is told once and the lone sign-in page is shown once. */
-  private expire(session: number): void {
-    if (session !== this.session || this.expired) return
-    this.expired = true
-    this.token = ''
-    SharedPreferenceUtil.showToast(MSG_EXPIRED)
-    HttpRequest._hooks?.onExpired()
-  }
+function _headersFor(method: Method, token: string): Record<string, string> {
+  const h: Record<string, string> = {}
+  // The multipart type and its boundary come with the form itself.
+  if (method !== 'POSTFILE') h['Content-Type'] = 'application/json'
+  if (token) h.Authorization = `Bearer ${token}`
+  return h
 }
 
 /** The base address followed by the path; "" while no server address is set, so nothing is sent. */
 function _address(path: string): string {
   return HttpRequest._baseURL === '' ? '' : HttpRequest._baseURL + path
-}
-
-type _Outcome =
-  | { kind: 'ok'; data: Json; message: string }
-  | { kind: 'error'; message: string }
-  | { kind: '401'; message: string }
-
-function _message(v: unknown, key: string): string {
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string') throw new RecordError(`${key} is not a text`)
-  return v
-}
-
-/** The envelope rules: `errcode` first, then `Status` (absent or 200 success, 401 expired). */
-function _readEnvelope(env: JsonObject): _Outcome {
-  const errcode = env.errcode
-  if (errcode !== undefined && errcode !== null) {
-    if (typeof errcode !== 'number') throw new RecordError('errcode is not a number')
-    if (errcode !== 200) {
-      const errmsg = _message(env.errmsg, 'errmsg')
-      debugLog(`error----------------${errmsg}`)
-      return { kind: 'error', message: errmsg }
-    }
-  }
-  const status = env.Status
-  if (status !== undefined && status !== null && typeof status !== 'number')
-    throw new RecordError('Status is not a number')
-  const message = _message(env.Message, 'Message')
-  if (status === undefined || status === null || status === 200) {
-    const data = env.Data
-    return { kind: 'ok', data: data === undefined || data === null ? env : data, message }
-  }
-  if (status === 401) return { kind: '401', message }
-  return { kind: 'error', message }
-}
-
-/** The server's words in a refused reply's body, when it holds an envelope; "" otherwise. */
-function _messageOf(body: string): string {
-  try {
-    const env = asObject(parseJson(body))
-    const m = env.Message ?? env.errmsg
-    return typeof m === 'string' ? m : ''
-  } catch {
-    return ''
-  }
 }
 
 async function _call(cb: ErrorCallBack | undefined, error: HttpError): Promise<void> {
@@ -444,19 +329,4 @@ async function _call(cb: ErrorCallBack | undefined, error: HttpError): Promise<v
   } catch (e) {
     debugLog(`本地错误：errorCallBack异常 ${String(e)}`)
   }
-}
-
-/**
- * The rule most screens follow for a failed call: its message as a toast, except "" and "error", and
- * never for an expired session, which the client has already announced. Anything that is not an
- * `HttpError` (a fault of the caller's own) is shown as the network message rather than swallowed.
- */
-export function toastHttpError(error: unknown): void {
-  if (!(error instanceof HttpError)) {
-    debugLog(`本地错误：${String(error)}`)
-    SharedPreferenceUtil.showToast(MSG_NETWORK)
-    return
-  }
-  if (error.kind === 'expired' || error.message === '' || error.message === 'error') return
-  SharedPreferenceUtil.showToast(error.message)
 }

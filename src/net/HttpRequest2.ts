@@ -3,12 +3,9 @@ import { Constant } from '@/constant/constant'
 import { baseName, type LocalFile } from '@/platform/files'
 import { platformName } from '@/platform/native'
 import { debugLog } from '@/utils/debugLog'
-import {
-  HttpError as BusinessHttpError,
-  type SuccessCallBack as BusinessSuccessCallBack,
-  type HttpErrorKind,
-} from './HttpRequest'
-import { appendFields, encodeQuery, hasEntries, type Params } from './params'
+import type { SuccessCallBack as BusinessSuccessCallBack } from './HttpRequest'
+import { HttpError as BusinessHttpError, type HttpErrorKind } from './httpError'
+import { encodeQuery, hasEntries, multipartForm, type Params } from './params'
 import { REQUEST_TIMEOUT_MS, send, uploadTimeoutMs, withQuery } from './transport'
 
 /** The directory client's own error record: its `message`, and the kind of failure. */
@@ -141,15 +138,10 @@ export class HttpRequest2 {
         }
       } else {
         // The multipart type belongs to this request alone; the next one is sent as usual.
-        const form = new FormData()
-        appendFields(form, params)
         const names = uniquePartNames(files, Object.keys(params))
-        for (let i = 0; i < files.length; i++) {
-          const blob = await files[i].read()
-          bytes += blob.size
-          form.append(names[i], blob, names[i])
-        }
-        data = form
+        const built = await multipartForm(params, files, (_, i) => names[i])
+        data = built.form
+        bytes = built.bytes
       }
       const res = await send({
         url: target,

@@ -62,3 +62,25 @@ export function appendFields(form: FormData, params: Params): void {
 export function uploadPartName(file: LocalFile, index: number, now: Date = new Date()): string {
   return `${dateTimeText19(now)}${index}${extensionOf(file.path)}`
 }
+
+/**
+ * The multipart form of a request: the map's fields by the form rules, then one part per file, in list
+ * order, under the name `partName` gives it (also its file name). Files are read now, so a repeated
+ * request sends every file again; `bytes` is their total size.
+ */
+export async function multipartForm(
+  params: Params,
+  files: readonly LocalFile[],
+  partName: (file: LocalFile, index: number) => string,
+): Promise<{ form: FormData; bytes: number }> {
+  const form = new FormData()
+  appendFields(form, params)
+  let bytes = 0
+  for (let i = 0; i < files.length; i++) {
+    const name = partName(files[i], i)
+    const blob = await files[i].read()
+    bytes += blob.size
+    form.append(name, blob, name)
+  }
+  return { form, bytes }
+}

@@ -1,5 +1,6 @@
 import { RunInforModel } from '@/model/mine/runInforModel'
-import { HttpRequest, type Reply } from '@/net/HttpRequest'
+import { HttpRequest } from '@/net/HttpRequest'
+import type { Reply } from '@/net/httpError'
 import { asList, asObject, type JsonObject } from '@/utils/json'
 
 /** The work-order counters of the signed-in user, by the server's keys ("WillReceiveNum" …). */

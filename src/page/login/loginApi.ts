@@ -1,7 +1,8 @@
 import { CompanyModel } from '@/model/login/companyModel'
 import { UserInforModel } from '@/model/login/userInforModel'
-import { HttpError, HttpRequest, MSG_NETWORK, type Reply } from '@/net/HttpRequest'
+import { HttpRequest } from '@/net/HttpRequest'
 import { HttpRequest2 } from '@/net/HttpRequest2'
+import { HttpError, MSG_NETWORK, type Reply } from '@/net/httpError'
 import { asList, asObject, type Json, parseJson, RecordError } from '@/utils/json'
 
 // The sign-in's own requests: a 401 there is a refused sign-in, never a silent re-login.

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { WorkOrderListModel, WorkOrderResult } from '@/model/workOrder/orderlist'
-import { HttpError, MSG_NETWORK, type Reply } from '@/net/HttpRequest'
+import { HttpError, MSG_NETWORK, type Reply } from '@/net/httpError'
 import { toast } from '@/platform/toast'
 import { hasMore, OrderListLoader } from './orderListLoader'
 

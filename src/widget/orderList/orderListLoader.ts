@@ -1,5 +1,5 @@
 import type { WorkOrderListModel, WorkOrderResult } from '@/model/workOrder/orderlist'
-import { HttpError, MSG_NETWORK, type Reply } from '@/net/HttpRequest'
+import { HttpError, MSG_NETWORK, type Reply } from '@/net/httpError'
 import { debugLog } from '@/utils/debugLog'
 import { toastErrorMessage, toastSuccessMessage } from '@/utils/sharedPreferenceUtil'
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ListSortType } from '@/model/workOrder/listSortType'
 import { MatchType, QueryType } from '@/model/workOrder/queryType'
-import { HttpError, HttpRequest } from '@/net/HttpRequest'
+import { HttpRequest } from '@/net/HttpRequest'
+import { HttpError } from '@/net/httpError'
 import { HttpStub } from '@/test/httpStub'
 import { fetchWorkOrderList, type WorkOrderListQuery, workOrderListParams } from './workOrderListRequest'
 

@@ -1,7 +1,8 @@
 import { type ListSortType, sortOrderBy } from '@/model/workOrder/listSortType'
 import { WorkOrderResult } from '@/model/workOrder/orderlist'
 import type { QueryType } from '@/model/workOrder/queryType'
-import { HttpRequest, type Reply } from '@/net/HttpRequest'
+import { HttpRequest } from '@/net/HttpRequest'
+import type { Reply } from '@/net/httpError'
 import type { Params } from '@/net/params'
 
 /** The path of every POST work-order list. */

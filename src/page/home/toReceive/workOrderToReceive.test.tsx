@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HttpError, HttpRequest } from '@/net/HttpRequest'
+import { HttpRequest } from '@/net/HttpRequest'
+import { HttpError } from '@/net/httpError'
 import type { Params } from '@/net/params'
 import { appNavigator, NavigatorHost } from '@/platform/navigator'
 import { toast } from '@/platform/toast'

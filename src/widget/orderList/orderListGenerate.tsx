@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react'
 import type { WorkOrderListModel } from '@/model/workOrder/orderlist'
+import type { FlagList } from './flagChips'
 import {
-  type FlagList,
   WorkOrderNormalItem,
   WorkOrderToHandleItem,
   WorkOrderToReceiveItem,

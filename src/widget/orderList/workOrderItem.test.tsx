@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { WorkOrderListModel } from '@/model/workOrder/orderlist'
 import { CleanEvent, eventBus, ProductContentEvent } from '@/page/home/toReceive/ProductContentEvent'
 import { toast } from '@/platform/toast'
+import { type FlagList, getStatesList } from './flagChips'
 import { type CellOptions, getCellAt, ListType } from './orderListGenerate'
-import { type FlagList, getStatesList } from './workOrderItem'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
 

@@ -6,7 +6,8 @@ import { MemoryCredentialStore, setCredentialStore } from '@/platform/credential
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore'
 import { appNavigator, NavigatorHost } from '@/platform/navigator'
 import { toast } from '@/platform/toast'
-import { LoginPage, readSignSetting } from './login'
+import { LoginPage } from './login'
+import { readSignSetting } from './loginApi'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
 

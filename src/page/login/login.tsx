@@ -1,5 +1,4 @@
-import { Checkbox, SpinLoading } from 'antd-mobile'
-import { CheckOutline, LockOutline, UserOutline } from 'antd-mobile-icons'
+import { Checkbox } from 'antd-mobile'
 import { type ReactElement, useEffect, useReducer, useRef, useState } from 'react'
 import { GlobalConfig } from '@/constant/globalConfig'
 import type { CompanyModel } from '@/model/login/companyModel'
@@ -15,6 +14,7 @@ import { encryptPassword } from './aes_password'
 import { showConsentDialog } from './consentDialog'
 import styles from './login.module.css'
 import { currentUserRequest, signInRequest, signSettingRequest } from './loginApi'
+import { ButtonStatus, LoginButton, LoginFields } from './loginFields'
 import { LoginPushIntake } from './pushIntake'
 
 /** Whether the privacy agreement is accepted in this run; a later sign-in page starts from it. */
@@ -22,17 +22,11 @@ let isAgreeValue = false
 /** The company name shown at the top; kept for a sign-in page opened later in the same run. */
 let companyName = ''
 
-/** The sign-in button's state. */
-export const ButtonStatus = { none: 'none', loading: 'loading', done: 'done' } as const
-export type ButtonStatus = (typeof ButtonStatus)[keyof typeof ButtonStatus]
-
 const _AUTO_SIGN_IN_DELAY = 2000
 
 // The pages after the sign-in page load on demand, so the first page stays small.
 const _navigationPage = () => import('@/page/navigation/navigation')
 const _companyPage = () => import('./loginSelectCompany')
-
-export { readSignSetting } from './loginApi'
 
 /** A refused sign-in's words: the server's message, or a plain statement when it sent none. */
 function _signInFailure(error: unknown): void {
@@ -280,64 +274,26 @@ export function LoginPage({ autoSignIn = true }: { autoSignIn?: boolean } = {}):
             onLoginPressed()
           }}
         >
-          {isAgreeValue ? (
-            <>
-              <label className={styles.field}>
-                <UserOutline className={styles.fieldIcon} />
-                <input
-                  ref={nameInput}
-                  value={loginName}
-                  placeholder="请输入用户名"
-                  autoComplete="username"
-                  onChange={(e) => {
-                    cancelAutoSignIn()
-                    setLoginName(e.target.value)
-                  }}
-                />
-              </label>
-              <label className={styles.field}>
-                <LockOutline className={styles.fieldIcon} />
-                <input
-                  ref={pwdInput}
-                  type="password"
-                  value={password}
-                  placeholder="请输入密码"
-                  autoComplete="current-password"
-                  onCopy={(e) => e.preventDefault()}
-                  onCut={(e) => e.preventDefault()}
-                  onChange={(e) => {
-                    cancelAutoSignIn()
-                    setPassword(e.target.value)
-                  }}
-                />
-              </label>
-            </>
-          ) : (
-            <>
-              <div className={styles.placeholder} role="textbox" onClick={() => void readMessage()}>
-                <UserOutline className={styles.fieldIcon} />
-                请输入用户名
-              </div>
-              <div className={styles.placeholder} role="textbox" onClick={() => void readMessage()}>
-                <LockOutline className={styles.fieldIcon} />
-                请输入密码
-              </div>
-            </>
-          )}
+          <LoginFields
+            unlocked={isAgreeValue}
+            loginName={loginName}
+            password={password}
+            nameInput={nameInput}
+            pwdInput={pwdInput}
+            onLoginName={(text) => {
+              cancelAutoSignIn()
+              setLoginName(text)
+            }}
+            onPassword={(text) => {
+              cancelAutoSignIn()
+              setPassword(text)
+            }}
+            onLocked={() => void readMessage()}
+          />
           <button type="submit" hidden aria-hidden />
         </form>
         <div className={styles.buttonWrap}>
-          <button
-            type="button"
-            className={styles.loginButton}
-            onClick={onLoginPressed}
-            aria-busy={button === ButtonStatus.loading}
-            aria-label={button === ButtonStatus.none ? undefined : '正在登录'}
-          >
-            {button === ButtonStatus.none && '登  录'}
-            {button === ButtonStatus.loading && <SpinLoading color="white" style={{ '--size': '22px' }} />}
-            {button === ButtonStatus.done && <CheckOutline fontSize={24} />}
-          </button>
+          <LoginButton status={button} onPress={onLoginPressed} />
         </div>
         <div className={styles.consent} role="checkbox" aria-checked={isAgreeValue} onClick={onConsentRow}>
           <Checkbox checked={isAgreeValue} style={{ pointerEvents: 'none' }} />

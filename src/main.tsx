@@ -1,13 +1,12 @@
 import { ConfigProvider, setDefaultConfig } from 'antd-mobile'
 import enUS from 'antd-mobile/es/locales/en-US'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
-import dayjs from 'dayjs'
-import 'dayjs/locale/zh-cn'
 import { type CSSProperties, type ReactElement, StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { AndroidBackTop } from './androidBackTop'
 import { shadeCssVariables } from './constant/colors'
 import { argbToCss, Constant } from './constant/constant'
+import { appLocale } from './constant/locale'
 import { HttpRequest } from './net/HttpRequest'
 import { encryptPassword } from './page/login/aes_password'
 import { LoginPage } from './page/login/login'
@@ -17,14 +16,7 @@ import { appNavigator, installBrowserBack, NavigatorHost } from './platform/navi
 import { installNativeBridge } from './platform/pushChannels'
 import './style/app.css'
 
-/** The two locales: Chinese (zh-CH) first, English (en-US) second. */
-const supportedLocales = ['zh-CH', 'en-US'] as const
-
-function _localeOf(languages: readonly string[]): (typeof supportedLocales)[number] {
-  return languages[0]?.toLowerCase().startsWith('en') ? 'en-US' : 'zh-CH'
-}
-
-const locale = _localeOf(typeof window === 'undefined' ? [] : window.navigator.languages)
+const locale = appLocale()
 const toolkitLocale = locale === 'en-US' ? enUS : zhCN
 
 const _frameStyle = {
@@ -56,7 +48,6 @@ function main(): void {
   document.title = 'viro'
   installAntdRender()
   setDefaultConfig({ locale: toolkitLocale })
-  dayjs.locale(locale === 'en-US' ? 'en' : 'zh-cn')
   installNativeBridge()
   HttpRequest.setSessionHooks({ encipher: encryptPassword, onExpired: openLoginPageAlone })
   // The first sign-in page never closes on the back key: the app goes to the background instead.

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app'
 import { isNative } from './native'
 
 /** Raised by a platform method whose native side reported an error. */
@@ -13,6 +12,7 @@ export class PlatformError extends Error {
 export async function invokeBackDesktop(): Promise<boolean> {
   if (!isNative()) return false
   try {
+    const { App } = await import('@capacitor/app')
     await App.minimizeApp()
     return true
   } catch (e) {
@@ -23,7 +23,9 @@ export async function invokeBackDesktop(): Promise<boolean> {
 /** Connects the packaged app's hardware back key to a handler; the browser uses history instead. */
 export function installNativeBack(onBack: () => boolean): void {
   if (!isNative()) return
-  void App.addListener('backButton', () => {
-    if (!onBack()) void App.exitApp()
-  })
+  void import('@capacitor/app').then(({ App }) =>
+    App.addListener('backButton', () => {
+      if (!onBack()) void App.exitApp()
+    }),
+  )
 }

@@ -1,4 +1,3 @@
-import { Preferences } from '@capacitor/preferences'
 import { isNative } from './native'
 
 /** The phone's persistent store of texts and text lists. */
@@ -53,29 +52,36 @@ export class WebKeyValueStore implements KeyValueStore {
 const _inListSpace = (key: string) => key.startsWith(_LIST)
 
 /**
+ * Capacitor Preferences, loaded with the first read or write, not with the first page. A plugin
+ * answers every property, `then` included, so it is handed over inside an object, never as the value
+ * of a promise.
+ */
+const _preferences = () => import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences }))
+
+/**
  * The packaged app's store (Capacitor Preferences: SharedPreferences / UserDefaults): texts under
  * "<key>", lists under "viro-list.<key>"; a text key that starts with "viro-list." is refused.
  */
 export class NativeKeyValueStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {
-    return _inListSpace(key) ? null : (await Preferences.get({ key })).value
+    return _inListSpace(key) ? null : (await (await _preferences()).plugin.get({ key })).value
   }
   async set(key: string, value: string): Promise<void> {
     if (_inListSpace(key))
       throw new Error(`no text can be kept under "${key}": it lies in the list namespace`)
-    await Preferences.remove({ key: _LIST + key })
-    await Preferences.set({ key, value })
+    await (await _preferences()).plugin.remove({ key: _LIST + key })
+    await (await _preferences()).plugin.set({ key, value })
   }
   async getList(key: string): Promise<string[] | null> {
-    return _decodeList((await Preferences.get({ key: _LIST + key })).value)
+    return _decodeList((await (await _preferences()).plugin.get({ key: _LIST + key })).value)
   }
   async setList(key: string, list: string[]): Promise<void> {
-    if (!_inListSpace(key)) await Preferences.remove({ key })
-    await Preferences.set({ key: _LIST + key, value: JSON.stringify(list) })
+    if (!_inListSpace(key)) await (await _preferences()).plugin.remove({ key })
+    await (await _preferences()).plugin.set({ key: _LIST + key, value: JSON.stringify(list) })
   }
   async remove(key: string): Promise<void> {
-    if (!_inListSpace(key)) await Preferences.remove({ key })
-    await Preferences.remove({ key: _LIST + key })
+    if (!_inListSpace(key)) await (await _preferences()).plugin.remove({ key })
+    await (await _preferences()).plugin.remove({ key: _LIST + key })
   }
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { GlobalConfig } from '@/constant/globalConfig'
 import { HttpRequest } from '@/net/HttpRequest'
 import { MemoryCredentialStore, setCredentialStore } from '@/platform/credentialStore'
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore'
@@ -89,12 +90,34 @@ describe('signing in by hand', () => {
     await typeAccount()
     const button = screen.getByRole('button', { name: '登 录' })
     for (let i = 0; i < 5; i++) fireEvent.click(button)
+    // Signed in: the tab navigation has replaced the sign-in page.
+    await vi.waitFor(() => expect(screen.queryByPlaceholderText('请输入密码')).toBeNull(), {
+      timeout: 5000,
+    })
+    expect(logins()).toHaveLength(1)
+    expect(stub.received.filter((r) => r.path.endsWith('/GetCurrentUserInfo'))).toHaveLength(1)
+  })
+
+  it('opens nothing when the sign-in page was closed while the user was loading', async () => {
+    GlobalConfig.shared().setCurrentUser(undefined)
+    serve({ json: { Status: 200, Data: { token: 't-1' } } })
+    const answer = stub.responder
+    stub.responder = (r) =>
+      r.path.endsWith('/GetCurrentUserInfo') ? { ...answer(r), delayMs: 200 } : answer(r)
+    await openLoginPage({ autoSignIn: false })
+    await typeAccount()
+    fireEvent.click(screen.getByRole('button', { name: '登 录' }))
     await vi.waitFor(() =>
       expect(stub.received.some((r) => r.path.endsWith('/GetCurrentUserInfo'))).toBe(true),
     )
-    await act(() => vi.advanceTimersByTimeAsync(300))
-    expect(logins()).toHaveLength(1)
-    expect(stub.received.filter((r) => r.path.endsWith('/GetCurrentUserInfo'))).toHaveLength(1)
+    act(() => appNavigator.replaceAll(<p>another sign-in page</p>))
+    // The user arrives and is taken into the session; the closed page opens no dashboard over the new one.
+    await vi.waitFor(() => expect(GlobalConfig.shared().currentUser?.RealName).toBe('张三'), {
+      timeout: 5000,
+    })
+    await act(() => vi.advanceTimersByTimeAsync(50))
+    expect(appNavigator.depth).toBe(1)
+    expect(screen.getByText('another sign-in page')).toBeTruthy()
   })
 
   it('can be tried again after a failure', async () => {
@@ -145,6 +168,8 @@ describe('the automatic sign-in', () => {
   ])('is cancelled by %s in the first 2 s, and what was typed stays', async (_, act1) => {
     await openLoginPage()
     await act(() => vi.advanceTimersByTimeAsync(500))
+    // The fields are there once the stored consent has been read.
+    await screen.findByPlaceholderText('请输入用户名')
     act(act1)
     await act(() => vi.advanceTimersByTimeAsync(3000))
     expect(logins()).toHaveLength(0)

@@ -4,14 +4,12 @@ import { GlobalConfig } from '@/constant/globalConfig'
 import type { CompanyModel } from '@/model/login/companyModel'
 import { QelPermission } from '@/model/permission/app_permission'
 import { HttpRequest } from '@/net/HttpRequest'
-import { HttpRequest2 } from '@/net/HttpRequest2'
 import { HttpError, toastHttpError } from '@/net/httpError'
 import { appNavigator, useRoute } from '@/platform/navigator'
 import { debugLog } from '@/utils/debugLog'
 import { SharedPreferenceUtil as SP, toastSuccessMessage } from '@/utils/sharedPreferenceUtil'
 import { showLoadingDialog } from '@/widget/loadingDialog'
 import { encryptPassword } from './aes_password'
-import { showConsentDialog } from './consentDialog'
 import styles from './login.module.css'
 import { currentUserRequest, signInRequest, signSettingRequest } from './loginApi'
 import { ButtonStatus, LoginButton, LoginFields } from './loginFields'
@@ -27,6 +25,8 @@ const _AUTO_SIGN_IN_DELAY = 2000
 // The pages after the sign-in page load on demand, so the first page stays small.
 const _navigationPage = () => import('@/page/navigation/navigation')
 const _companyPage = () => import('./loginSelectCompany')
+// The consent dialog is needed at a first start only.
+const _consentDialog = () => import('./consentDialog')
 
 /** A refused sign-in's words: the server's message, or a plain statement when it sent none. */
 function _signInFailure(error: unknown): void {
@@ -73,6 +73,16 @@ export function LoginPage({ autoSignIn = true }: { autoSignIn?: boolean } = {}):
 
   const readMessage = async () => {
     if (consent.current) return
+    // Held until the dialog's code has loaded, so that a clean-up meanwhile still closes it.
+    let cancelled = false
+    const pending = {
+      close: () => {
+        cancelled = true
+      },
+    }
+    consent.current = pending
+    const { showConsentDialog } = await _consentDialog()
+    if (cancelled || consent.current !== pending) return
     const shown = showConsentDialog()
     consent.current = shown
     const agreed = (await shown.result) === true
@@ -110,8 +120,10 @@ export function LoginPage({ autoSignIn = true }: { autoSignIn?: boolean } = {}):
       debugLog(`navDim--------------------------${user.RealName}`)
       void SP.save(SP.KEY_REALNAME, user.RealName)
       void SP.save(SP.KEY_USERID, user.UserID)
-      setButton(ButtonStatus.done)
       loading.close()
+      // A sign-in page closed meanwhile (the app went back to a lone sign-in page) opens nothing.
+      if (!alive()) return false
+      setButton(ButtonStatus.done)
       appNavigator.replaceAll(() => <NavigationPage />)
       return true
     } catch (e) {
@@ -237,14 +249,14 @@ export function LoginPage({ autoSignIn = true }: { autoSignIn?: boolean } = {}):
   const onSettingPressed = async () => {
     if (!isAgreeValue) return void readMessage()
     cancelAutoSignIn()
-    const { LoginSelectCompanyPage } = await _companyPage()
+    const [{ LoginSelectCompanyPage }, { companyIconAddress }] = await Promise.all([
+      _companyPage(),
+      import('./companyApi'),
+    ])
     const company = await appNavigator.push<CompanyModel>(() => <LoginSelectCompanyPage />)
     if (!company) return
     companyName = company.name?.trim() ? company.name : '--'
-    await SP.save(
-      SP.KEY_ICON,
-      company.companyIcon === 'null' ? '' : `${HttpRequest2.baseURL}/${company.companyIcon}`,
-    )
+    await SP.save(SP.KEY_ICON, companyIconAddress(company))
     if (alive()) rebuild()
   }
 

@@ -1,9 +1,7 @@
-import { CompanyModel } from '@/model/login/companyModel'
 import { UserInforModel } from '@/model/login/userInforModel'
 import { HttpRequest } from '@/net/HttpRequest'
-import { HttpRequest2 } from '@/net/HttpRequest2'
-import { HttpError, MSG_NETWORK, type Reply } from '@/net/httpError'
-import { asList, asObject, type Json, parseJson, RecordError } from '@/utils/json'
+import type { Reply } from '@/net/httpError'
+import { asObject, type Json, RecordError } from '@/utils/json'
 
 // The sign-in's own requests: a 401 there is a refused sign-in, never a silent re-login.
 
@@ -40,14 +38,4 @@ export function signSettingRequest(): Promise<Reply<'true' | 'false' | undefined
   return HttpRequest.shared().request('/api/app/WorkOrder/GetCusSignSetting', {}, readSignSetting, {
     signIn: true,
   })
-}
-
-/** The heating companies of a six-digit area code, from the company directory. */
-export async function companiesRequest(areaCode: string): Promise<CompanyModel[]> {
-  const body = await HttpRequest2.shared().requestText('/api/Companies', { areaCode })
-  try {
-    return asList(parseJson(body), 'companies').map((c) => CompanyModel.fromJson(c))
-  } catch {
-    throw new HttpError(MSG_NETWORK, 'unreadable')
-  }
 }

@@ -12,7 +12,7 @@ import { SharedPreferenceUtil as SP } from '@/utils/sharedPreferenceUtil'
 import { ListNotice, type ListNoticeAction } from '@/widget/listNotice'
 import { showLoadingDialog } from '@/widget/loadingDialog'
 import { TitleBar } from '@/widget/titleBar'
-import { companiesRequest } from './loginApi'
+import { companiesRequest } from './companyApi'
 import styles from './loginSelectCompany.module.css'
 
 /** The city shown in the city row; kept for the next opening of the page in this run. */

@@ -174,6 +174,11 @@ describe('the automatic sign-in', () => {
     await act(() => vi.advanceTimersByTimeAsync(3000))
     expect(logins()).toHaveLength(0)
     expect((screen.getByPlaceholderText('请输入用户名') as HTMLInputElement).value).not.toBe('admin')
+    // The picker loads on demand: it is open before the test ends.
+    if (_ === 'opening the company picker')
+      expect(
+        await screen.findByText('选择热力公司', { selector: '.adm-nav-bar-title' }, { timeout: 5000 }),
+      ).toBeTruthy()
   })
 })
 

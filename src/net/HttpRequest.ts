@@ -1,11 +1,12 @@
 import { config } from '@/constant/config'
 import type { LocalFile } from '@/platform/files'
 import { debugLog, isDebugOn, maskSecrets, maskText } from '@/utils/debugLog'
-import { asObject, type Json, type JsonObject, parseJson, RecordError } from '@/utils/json'
+import { asObject, type Json, RecordError } from '@/utils/json'
 import { SharedPreferenceUtil } from '@/utils/sharedPreferenceUtil'
-import { messageOf, readEnvelope } from './envelope'
+import { type SuccessCallBack, settleWithCallbacks } from './callbacks'
+import { messageOf, readBody } from './envelope'
 import { HttpError, MSG_EXPIRED, MSG_NETWORK, MSG_NO_ADDRESS, type ReadData, type Reply } from './httpError'
-import { encodeQuery, multipartForm, type Params, uploadPartName } from './params'
+import { businessPayload, type Params } from './params'
 import { ClientSession } from './session'
 import { REQUEST_TIMEOUT_MS, send, uploadTimeoutMs, withQuery } from './transport'
 
@@ -21,8 +22,6 @@ export interface RequestOptions {
   signIn?: boolean
 }
 
-/** Success: the reply's data as JSON text, and the server's message. */
-export type SuccessCallBack = (data: string, message: string) => void | Promise<void>
 /** Failure: an `HttpError` whose message the caller may show. */
 export type ErrorCallBack = (error: HttpError) => void | Promise<void>
 
@@ -170,29 +169,14 @@ export class HttpRequest {
     return this.withCallbacks(call, successCallBack, errorCallBack)
   }
 
-  /**
-   * The callback form of a request: exactly one callback runs. A success callback that cannot read
-   * its data ends in the error callback, so no page is left waiting; an error callback that throws is
-   * contained here.
-   */
-  private async withCallbacks(
+  /** Exactly one callback runs; the success callback gets the data as JSON text. */
+  private withCallbacks(
     call: _Call,
     successCallBack: SuccessCallBack | undefined,
     errorCallBack: ErrorCallBack | undefined,
   ): Promise<void> {
-    let reply: { data: Json; message: string }
-    try {
-      reply = await this._requestHttp(call)
-    } catch (e) {
-      await _call(errorCallBack, e instanceof HttpError ? e : new HttpError(MSG_NETWORK))
-      return
-    }
-    try {
-      await successCallBack?.(JSON.stringify(reply.data), reply.message)
-    } catch (e) {
-      debugLog(`本地错误：successCallBack异常 ${String(e)}`)
-      await _call(errorCallBack, new HttpError(MSG_NETWORK, 'unreadable'))
-    }
+    const outcome = this._requestHttp(call).then((r): [string, string] => [JSON.stringify(r.data), r.message])
+    return settleWithCallbacks(outcome, successCallBack, errorCallBack, (m, kind) => new HttpError(m, kind))
   }
 
   /**
@@ -206,22 +190,11 @@ export class HttpRequest {
     let body: string
     try {
       const { url, method, params } = call
-      let payload: string | FormData | undefined
-      let query = ''
-      let bytes = 0
-      if (method === 'GET') {
-        query = encodeQuery(params)
-      } else if (method === 'POST') {
-        if (call.data !== undefined) {
-          payload = call.data
-          query = encodeQuery(params)
-        } else payload = JSON.stringify(params)
-      } else {
-        // Built afresh on every attempt, so a repeat after a re-login sends every file again.
-        const built = await multipartForm(params, call.files ?? [], uploadPartName)
-        payload = built.form
-        bytes = built.bytes
-      }
+      const {
+        query,
+        body: payload,
+        bytes,
+      } = await businessPayload(method, params, call.data, call.files ?? [])
       const headers = _headersFor(method, sentToken)
       // Masking walks every value: only done when the lines are written at all.
       if (isDebugOn()) {
@@ -247,10 +220,8 @@ export class HttpRequest {
     if (status === 401) return this.onUnauthorised(call, session, sentToken, repeated, messageOf(body))
     if (status !== 200) throw new HttpError(`服务器错误：${status}`, 'status')
 
-    let envelope: JsonObject
     try {
-      envelope = body === '' ? {} : asObject(parseJson(body), 'reply')
-      const outcome = readEnvelope(envelope)
+      const outcome = readBody(body)
       if (outcome.kind === 'ok') return { data: outcome.data, message: outcome.message }
       if (outcome.kind === 'error') throw new HttpError(outcome.message, 'envelope')
       return this.onUnauthorised(call, session, sentToken, repeated, outcome.message)
@@ -321,12 +292,4 @@ function _headersFor(method: Method, token: string): Record<string, string> {
 /** The base address followed by the path; "" while no server address is set, so nothing is sent. */
 function _address(path: string): string {
   return HttpRequest._baseURL === '' ? '' : HttpRequest._baseURL + path
-}
-
-async function _call(cb: ErrorCallBack | undefined, error: HttpError): Promise<void> {
-  try {
-    await cb?.(error)
-  } catch (e) {
-    debugLog(`本地错误：errorCallBack异常 ${String(e)}`)
-  }
 }

@@ -2,9 +2,8 @@ import { config } from '@/constant/config'
 import { Constant } from '@/constant/constant'
 import { baseName, type LocalFile } from '@/platform/files'
 import { platformName } from '@/platform/native'
-import { debugLog } from '@/utils/debugLog'
-import type { SuccessCallBack as BusinessSuccessCallBack } from './HttpRequest'
-import { HttpError as BusinessHttpError, type HttpErrorKind } from './httpError'
+import { type SuccessCallBack, settleWithCallbacks } from './callbacks'
+import { HttpError as BusinessHttpError, type HttpErrorKind, MSG_NETWORK } from './httpError'
 import { encodeQuery, hasEntries, multipartForm, type Params } from './params'
 import { REQUEST_TIMEOUT_MS, send, uploadTimeoutMs, withQuery } from './transport'
 
@@ -16,12 +15,9 @@ export class HttpError extends BusinessHttpError {
 }
 
 /** Success: the reply body exactly as received, and "" as the message. */
-export type SuccessCallBack = BusinessSuccessCallBack
 export type ErrorCallBack = (error: HttpError) => void | Promise<void>
 
 type Method = 'GET' | 'POST' | 'POSTFILE'
-
-const _MSG_NETWORK = '访问失败，请检查网络'
 
 /**
  * Gives each file its part name, its base name; a name already taken gets " (2)", " (3)" … before its
@@ -153,14 +149,14 @@ export class HttpRequest2 {
       status = res.status
       body = res.body
     } catch {
-      throw new HttpError(_MSG_NETWORK)
+      throw new HttpError(MSG_NETWORK)
     }
     if (status !== 200) throw new HttpError(`服务器错误：${status}`, 'status')
     return body
   }
 
   /** The callback form: exactly one callback runs, and neither can throw past this client. */
-  async _requestHttp(
+  _requestHttp(
     url: string,
     method: Method,
     params: Params,
@@ -168,28 +164,7 @@ export class HttpRequest2 {
     successCallBack: SuccessCallBack | undefined,
     errorCallBack: ErrorCallBack | undefined,
   ): Promise<void> {
-    let body: string
-    try {
-      body = await this._send(url, method, params, files)
-    } catch (e) {
-      await _contain(() => errorCallBack?.(e instanceof HttpError ? e : new HttpError(_MSG_NETWORK)))
-      return
-    }
-    try {
-      await successCallBack?.(body, '')
-    } catch (e) {
-      // A body the caller cannot read ends in its error path, so its loading dialog closes.
-      debugLog(`本地错误：successCallBack异常 ${String(e)}`)
-      await _contain(() => errorCallBack?.(new HttpError(_MSG_NETWORK, 'unreadable')))
-    }
-  }
-}
-
-/** Runs a caller's callback; what it throws is logged, never left as an unhandled rejection. */
-async function _contain(run: () => void | Promise<void>): Promise<void> {
-  try {
-    await run()
-  } catch (e) {
-    debugLog(`本地错误：errorCallBack异常 ${String(e)}`)
+    const outcome = this._send(url, method, params, files).then((body): [string, string] => [body, ''])
+    return settleWithCallbacks(outcome, successCallBack, errorCallBack, (m, kind) => new HttpError(m, kind))
   }
 }

@@ -46,3 +46,8 @@ export function messageOf(body: string): string {
     return ''
   }
 }
+
+/** Reads a status-200 body: "" counts as an empty envelope; anything but a JSON object is a `RecordError`. */
+export function readBody(body: string): EnvelopeOutcome {
+  return readEnvelope(body === '' ? {} : asObject(parseJson(body), 'reply'))
+}

@@ -84,3 +84,24 @@ export async function multipartForm(
   }
   return { form, bytes }
 }
+
+/**
+ * A business request's query and body: GET carries the map as its query; POST the map as its JSON body
+ * (`{}` for an empty map), or `data` as the body and the map as the query; POSTFILE a multipart form of
+ * the map and the files, built afresh each time, so a repeat after a re-login sends every file again.
+ */
+export async function businessPayload(
+  method: 'GET' | 'POST' | 'POSTFILE',
+  params: Params,
+  data: string | undefined,
+  files: readonly LocalFile[],
+): Promise<{ query: string; body?: string | FormData; bytes: number }> {
+  if (method === 'GET') return { query: encodeQuery(params), bytes: 0 }
+  if (method === 'POST') {
+    return data !== undefined
+      ? { query: encodeQuery(params), body: data, bytes: 0 }
+      : { query: '', body: JSON.stringify(params), bytes: 0 }
+  }
+  const { form, bytes } = await multipartForm(params, files, uploadPartName)
+  return { query: '', body: form, bytes }
+}

@@ -3,7 +3,8 @@ import { StrictMode, useEffect } from 'react'
 import { describe, expect, it } from 'vitest'
 import { withAppStack } from '@/test/appStack'
 import { showActionSheet, showAlertDialog, showDatePicker } from './dialogs'
-import { appNavigator, NavigatorHost, NavigatorStack, type Shown } from './navigator'
+import { appNavigator, NavigatorStack, type Shown } from './navigator'
+import { NavigatorHost } from './navigatorHost'
 
 /** Shows a dialog inside act, so that it is drawn when the test looks. */
 function show<R>(open: () => Shown<R>): Shown<R> {

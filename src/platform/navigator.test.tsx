@@ -3,7 +3,6 @@ import { StrictMode, useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   type BackGuard,
-  NavigatorHost,
   NavigatorStack,
   type RouteHandle,
   route,
@@ -11,6 +10,7 @@ import {
   useIsTop,
   useRoute,
 } from './navigator'
+import { NavigatorHost } from './navigatorHost'
 
 let stack: NavigatorStack
 

@@ -63,7 +63,8 @@ function _toRoute(page: _Page, options: RouteOptions): Route<unknown> {
   return page
 }
 
-interface _Context {
+/** What a page learns of its own route: its handle and the stack it lies on. */
+export interface RouteContextValue {
   handle: RouteHandle
   stack: NavigatorStack
 }
@@ -72,7 +73,7 @@ interface _Entry {
   handle: RouteHandle
   element: ReactElement
   options: RouteOptions
-  context: _Context
+  context: RouteContextValue
   /** Oldest first; the newest is asked first. */
   guards: BackGuard[]
   /** An async guard is deciding: the back key is held until it answers. */
@@ -250,9 +251,10 @@ export class NavigatorStack {
 /** The app's one navigation stack. */
 export const appNavigator = new NavigatorStack()
 
-const RouteContext = createContext<_Context | null>(null)
+/** The route of the page being drawn; provided by `NavigatorHost`. */
+export const RouteContext = createContext<RouteContextValue | null>(null)
 
-function useRouteContext(hook: string): _Context {
+function useRouteContext(hook: string): RouteContextValue {
   const context = useContext(RouteContext)
   if (!context) throw new Error(`${hook} outside a pushed page`)
   return context
@@ -283,54 +285,4 @@ export function useBackGuard(guard: BackGuard): void {
 export function useIsTop(): boolean {
   const { handle, stack } = useRouteContext('useIsTop')
   return useSyncExternalStore(stack.subscribe, () => !stack.isCovered(handle))
-}
-
-/**
- * Renders the stack. Every route stays mounted, keeping its state; a page is visible while no full
- * page lies above it (dialogs and sheets leave the page below them in view). Each route is its own
- * layer, stacked in push order whatever its content does.
- */
-export function NavigatorHost({ stack = appNavigator }: { stack?: NavigatorStack }): ReactElement {
-  const routes = useSyncExternalStore(stack.subscribe, stack.getSnapshot)
-  // Everything under the topmost full page is hidden; with no full page at all, nothing is.
-  let coveredBelow = 0
-  for (let i = routes.length - 1; i >= 0; i--) {
-    if (!routes[i].options.overlay) {
-      coveredBelow = i
-      break
-    }
-  }
-  return (
-    <>
-      {routes.map((r, i) => {
-        const hidden = i < coveredBelow
-        const kind = r.options.overlay ? 'viro-overlay' : 'viro-route'
-        return (
-          <div
-            key={r.handle.id}
-            className={hidden ? `${kind} viro-hidden` : kind}
-            style={{ zIndex: i + 1 }}
-            aria-hidden={hidden || undefined}
-          >
-            <RouteContext.Provider value={r.context}>{r.element}</RouteContext.Provider>
-          </div>
-        )
-      })}
-    </>
-  )
-}
-
-/**
- * Connects the browser's back button to the stack: one history entry is kept as a trap, and every
- * back press is turned into `appNavigator.back()` while the entry is pushed again.
- */
-export function installBrowserBack(stack: NavigatorStack = appNavigator): () => void {
-  const trap = { viroTrap: true }
-  window.history.pushState(trap, '')
-  const onPop = () => {
-    window.history.pushState(trap, '')
-    stack.back()
-  }
-  window.addEventListener('popstate', onPop)
-  return () => window.removeEventListener('popstate', onPop)
 }

@@ -2,7 +2,8 @@
 // and emptied again after each test.
 import { act, render } from '@testing-library/react'
 import { afterEach, beforeEach } from 'vitest'
-import { appNavigator, NavigatorHost } from '@/platform/navigator'
+import { appNavigator } from '@/platform/navigator'
+import { NavigatorHost } from '@/platform/navigatorHost'
 
 export function withAppStack(pageText = 'page'): void {
   beforeEach(() => {

@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpRequest } from '@/net/HttpRequest'
-import { appNavigator, NavigatorHost } from '@/platform/navigator'
+import { appNavigator } from '@/platform/navigator'
+import { NavigatorHost } from '@/platform/navigatorHost'
 import { COUNTER_PERIOD_MS, Home } from './home'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))

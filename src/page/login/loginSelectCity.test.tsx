@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { CityOffsetRange } from '@/model/login/citiesUtils'
 import type { PointCity } from '@/model/login/point'
 import type { Result } from '@/model/login/result'
-import { appNavigator, NavigatorHost } from '@/platform/navigator'
+import { appNavigator } from '@/platform/navigator'
+import { NavigatorHost } from '@/platform/navigatorHost'
 import { LoginSelectCityPage, letterAt, loadAllCities, searchCities } from './loginSelectCity'
 
 describe('searchCities', () => {

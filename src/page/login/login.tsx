@@ -14,6 +14,7 @@ import styles from './login.module.css'
 import { currentUserRequest, signInRequest, signSettingRequest } from './loginApi'
 import { ButtonStatus, LoginButton, LoginFields } from './loginFields'
 import { LoginPushIntake } from './pushIntake'
+import { useConsentDialog } from './useConsentDialog'
 
 /** Whether the privacy agreement is accepted in this run; a later sign-in page starts from it. */
 let isAgreeValue = false
@@ -25,18 +26,12 @@ const _AUTO_SIGN_IN_DELAY = 2000
 // The pages after the sign-in page load on demand, so the first page stays small.
 const _navigationPage = () => import('@/page/navigation/navigation')
 const _companyPage = () => import('./loginSelectCompany')
-// The consent dialog is needed at a first start only.
-const _consentDialog = () => import('./consentDialog')
 
 /** A refused sign-in's words: the server's message, or a plain statement when it sent none. */
 function _signInFailure(error: unknown): void {
-  if (
-    error instanceof HttpError &&
-    error.kind !== 'expired' &&
-    (error.message === '' || error.message === 'error')
-  ) {
-    SP.showToast('登录失败')
-  } else toastHttpError(error)
+  const silent = error instanceof HttpError && (error.message === '' || error.message === 'error')
+  if (silent && error.kind !== 'expired') SP.showToast('登录失败')
+  else toastHttpError(error)
 }
 
 /**
@@ -60,8 +55,7 @@ export function LoginPage({ autoSignIn = true }: { autoSignIn?: boolean } = {}):
   // The pending automatic sign-in; the user's own action clears it.
   const autoTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   const autoCancelled = useRef(!autoSignIn)
-  // The consent dialog on show, so that it is shown once and closed with the page.
-  const consent = useRef<{ close(): void } | undefined>(undefined)
+  const consent = useConsentDialog()
   const alive = () => !route.closed
 
   const cancelAutoSignIn = () => {
@@ -72,21 +66,8 @@ export function LoginPage({ autoSignIn = true }: { autoSignIn?: boolean } = {}):
   const startConsentedServices = () => intake.current?.start()
 
   const readMessage = async () => {
-    if (consent.current) return
-    // Held until the dialog's code has loaded, so that a clean-up meanwhile still closes it.
-    let cancelled = false
-    const pending = {
-      close: () => {
-        cancelled = true
-      },
-    }
-    consent.current = pending
-    const { showConsentDialog } = await _consentDialog()
-    if (cancelled || consent.current !== pending) return
-    const shown = showConsentDialog()
-    consent.current = shown
-    const agreed = (await shown.result) === true
-    if (consent.current === shown) consent.current = undefined
+    const agreed = await consent.ask()
+    if (agreed === undefined) return
     if (agreed) {
       debugLog('ok')
       isAgreeValue = true
@@ -224,8 +205,7 @@ export function LoginPage({ autoSignIn = true }: { autoSignIn?: boolean } = {}):
     return () => {
       active = false
       clearTimeout(autoTimer.current)
-      consent.current?.close()
-      consent.current = undefined
+      consent.close()
     }
   }, [])
 

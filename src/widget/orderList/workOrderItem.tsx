@@ -1,18 +1,15 @@
 import { CheckCircleFill } from 'antd-mobile-icons'
-import { type KeyboardEvent, type ReactElement, type ReactNode, useEffect, useReducer, useRef } from 'react'
+import { type ReactElement, useReducer } from 'react'
 import { argbToCss } from '@/constant/constant'
 import { CleanEvent, eventBus, ProductContentEvent } from '@/page/home/toReceive/ProductContentEvent'
-import { ConmonTools } from '@/utils/conmon_tools'
 import { SharedPreferenceUtil } from '@/utils/sharedPreferenceUtil'
-import { type FlagList, getOrderStatesOf } from './flagChips'
+import type { FlagList } from './flagChips'
+import { RED, RemainingLine, RowContent, TypedRow } from './rowFrame'
 import styles from './workOrderItem.module.css'
 
 /** The most rows a batch may hold. */
 export const MAX_SELECTED = 10
 const _MAX_SELECTED_TEXT = '最多可选择工单数量为10条'
-const _LONG_PRESS_MS = 500
-const _RED = 0xfff44336
-const _GREEN = 0xff4caf50
 
 /** "[code/name/child]", with "--" for an empty child type name. */
 export function typeLine(code: string, name: string, child: string): string {
@@ -38,85 +35,6 @@ export function rowHeight(
   }
 }
 
-function _onKey(action: () => void) {
-  return (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault()
-      action()
-    }
-  }
-}
-
-/**
- * The tappable body of a row. A long press (only when asked for) swallows the click that follows it,
- * so that switching a list into selection mode does not also open the work order.
- */
-function RowContent({
-  onTap,
-  onLongPress,
-  indented = false,
-  children,
-}: {
-  onTap: () => void
-  onLongPress?: () => void
-  indented?: boolean
-  children: ReactNode
-}): ReactElement {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-  const pressed = useRef(false)
-  useEffect(() => () => clearTimeout(timer.current), [])
-  const cancel = () => clearTimeout(timer.current)
-  return (
-    <div
-      className={indented ? `${styles.content} ${styles.indented}` : styles.content}
-      role="button"
-      tabIndex={0}
-      onClick={() => {
-        if (pressed.current) {
-          pressed.current = false
-          return
-        }
-        onTap()
-      }}
-      onKeyDown={_onKey(onTap)}
-      onPointerDown={
-        onLongPress &&
-        (() => {
-          pressed.current = false
-          cancel()
-          timer.current = setTimeout(() => {
-            pressed.current = true
-            onLongPress()
-          }, _LONG_PRESS_MS)
-        })
-      }
-      onPointerUp={onLongPress && cancel}
-      onPointerLeave={onLongPress && cancel}
-      onPointerCancel={onLongPress && cancel}
-      onContextMenu={onLongPress && ((e) => e.preventDefault())}
-    >
-      {children}
-    </div>
-  )
-}
-
-function Head({ text, address }: { text: string; address: string }): ReactElement {
-  return (
-    <div className={styles.head}>
-      <span className={styles.type}>{text}</span>
-      <span className={styles.address}>{ConmonTools.BreakWord(address)}</span>
-    </div>
-  )
-}
-
-function RemainingLine({ remainingTime, timeOut }: { remainingTime: string; timeOut: number }) {
-  return (
-    <div className={styles.line}>
-      剩余时间: <span style={{ color: argbToCss(timeOut !== 0 ? _RED : _GREEN) }}>{remainingTime}</span>
-    </div>
-  )
-}
-
 /** Inputs every row with a type line shares. */
 interface _TypedRowProps {
   onTap: () => void
@@ -132,19 +50,16 @@ export function WorkOrderNormalItem(
   props: _TypedRowProps & { orderTime: string; remainingTime: string; timeOut: number },
 ): ReactElement {
   return (
-    <div className={styles.row} style={{ height: rowHeight('normal', props.flags) }}>
-      <RowContent onTap={props.onTap}>
-        <Head
-          text={typeLine(props.billType, props.billTypeName, props.billChildTypeName)}
-          address={props.houseAddress}
-        />
-        <div className={styles.body}>
-          {getOrderStatesOf(props.flags)}
-          <div className={styles.line}>预约时间: {props.orderTime}</div>
-          <RemainingLine remainingTime={props.remainingTime} timeOut={props.timeOut} />
-        </div>
-      </RowContent>
-    </div>
+    <TypedRow
+      height={rowHeight('normal', props.flags)}
+      onTap={props.onTap}
+      typeText={typeLine(props.billType, props.billTypeName, props.billChildTypeName)}
+      address={props.houseAddress}
+      flags={props.flags}
+    >
+      <div className={styles.line}>预约时间: {props.orderTime}</div>
+      <RemainingLine remainingTime={props.remainingTime} timeOut={props.timeOut} />
+    </TypedRow>
   )
 }
 
@@ -160,27 +75,24 @@ export function WorkOrderToHandleItem(
   },
 ): ReactElement {
   return (
-    <div className={styles.row} style={{ height: rowHeight('toHandle', props.flags) }}>
-      <RowContent onTap={props.onTap}>
-        <Head
-          text={typeLine(props.billType, props.billTypeName, props.billChildTypeName)}
-          address={props.houseAddress}
-        />
-        <div className={styles.body}>
-          {getOrderStatesOf(props.flags)}
-          <div className={styles.line}>提交时间: {props.submitTime}</div>
-          <div className={styles.halves}>
-            <span>提交部门: {props.submitOrg}</span>
-            <span>提交人: {props.submitter}</span>
-          </div>
-          <div className={`${styles.line} ${styles.fiveSevenths}`}>
-            {props.orderType === 'toHandle'
-              ? `督办原因: ${props.supervisionReason}`
-              : `延缓期限: ${props.delayingTime}`}
-          </div>
-        </div>
-      </RowContent>
-    </div>
+    <TypedRow
+      height={rowHeight('toHandle', props.flags)}
+      onTap={props.onTap}
+      typeText={typeLine(props.billType, props.billTypeName, props.billChildTypeName)}
+      address={props.houseAddress}
+      flags={props.flags}
+    >
+      <div className={styles.line}>提交时间: {props.submitTime}</div>
+      <div className={styles.halves}>
+        <span>提交部门: {props.submitOrg}</span>
+        <span>提交人: {props.submitter}</span>
+      </div>
+      <div className={`${styles.line} ${styles.fiveSevenths}`}>
+        {props.orderType === 'toHandle'
+          ? `督办原因: ${props.supervisionReason}`
+          : `延缓期限: ${props.delayingTime}`}
+      </div>
+    </TypedRow>
   )
 }
 
@@ -201,7 +113,7 @@ export function WorkOrderToVerifyItem(props: {
         <div className={styles.verifyHead}>
           <span className={styles.verifyId}>工单号: {props.workBillID}</span>
           <span className={styles.verifyDelay}>
-            延缓期限: <span style={{ color: argbToCss(_RED) }}>{props.delayingTime}</span>
+            延缓期限: <span style={{ color: argbToCss(RED) }}>{props.delayingTime}</span>
           </span>
         </div>
         <div className={styles.separator} />
@@ -250,35 +162,36 @@ export function WorkOrderToReceiveItem(
   }
 
   return (
-    <div className={styles.row} style={{ height: rowHeight('toReceive', props.flags, props.orderType) }}>
-      {props.checkSelect && (
-        <button
-          type="button"
-          className={styles.checkBox}
-          role="checkbox"
-          aria-checked={selected}
-          aria-label={`选择工单${props.workBillID}`}
-          data-key={`icon_${props.listIndex}`}
-          onClick={selectCheckBox}
-        >
-          {selected ? <CheckCircleFill /> : <EmptyCircle />}
-        </button>
+    <TypedRow
+      height={rowHeight('toReceive', props.flags, props.orderType)}
+      onTap={props.onTap}
+      onLongPress={props.onLongPress}
+      indented={props.checkSelect}
+      before={
+        props.checkSelect && (
+          <button
+            type="button"
+            className={styles.checkBox}
+            role="checkbox"
+            aria-checked={selected}
+            aria-label={`选择工单${props.workBillID}`}
+            data-key={`icon_${props.listIndex}`}
+            onClick={selectCheckBox}
+          >
+            {selected ? <CheckCircleFill /> : <EmptyCircle />}
+          </button>
+        )
+      }
+      typeText={typeLine(props.billType.trim(), props.billTypeName.trim(), props.billChildTypeName.trim())}
+      address={props.houseAddress}
+      flags={props.flags}
+    >
+      <div className={styles.line}>预约时间: {props.orderTime}</div>
+      <RemainingLine remainingTime={props.remainingTime} timeOut={props.timeOut} />
+      {props.orderType === 'didHandle' && (
+        <div className={styles.line}>督办意见: {props.supervisionIdea}</div>
       )}
-      <RowContent onTap={props.onTap} onLongPress={props.onLongPress} indented={props.checkSelect}>
-        <Head
-          text={typeLine(props.billType.trim(), props.billTypeName.trim(), props.billChildTypeName.trim())}
-          address={props.houseAddress}
-        />
-        <div className={styles.body}>
-          {getOrderStatesOf(props.flags)}
-          <div className={styles.line}>预约时间: {props.orderTime}</div>
-          <RemainingLine remainingTime={props.remainingTime} timeOut={props.timeOut} />
-          {props.orderType === 'didHandle' && (
-            <div className={styles.line}>督办意见: {props.supervisionIdea}</div>
-          )}
-        </div>
-      </RowContent>
-    </div>
+    </TypedRow>
   )
 }
 

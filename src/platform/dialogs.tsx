@@ -1,4 +1,4 @@
-import { ActionSheet, DatePicker, type DatePickerProps, Dialog } from 'antd-mobile'
+import { ActionSheet, DatePicker, type DatePickerProps, Dialog, type DialogProps } from 'antd-mobile'
 import { type KeyboardEvent, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react'
 import styles from './dialogs.module.css'
 import { appNavigator, type PageBuilder, type RouteOptions, route, type Shown, useRoute } from './navigator'
@@ -23,6 +23,18 @@ export function useEnterTransition(): boolean {
   return entered
 }
 
+/**
+ * The toolkit's dialog drawn inside its own overlay route, entering with the toolkit's animation and
+ * named for screen readers by `label`.
+ */
+export function RouteDialog({
+  label,
+  ...props
+}: Omit<DialogProps, 'visible' | 'getContainer'> & { label: string }): ReactElement {
+  const visible = useEnterTransition()
+  return <Dialog {...props} visible={visible} getContainer={null} aria-label={label} />
+}
+
 /** One button of a titled dialog: its text and the result it closes the dialog with. */
 export interface AlertAction<R> {
   text: string
@@ -40,12 +52,9 @@ export function AlertDialog<R>({
   actions: AlertAction<R>[]
 }): ReactElement {
   const own = useRoute<R>()
-  const visible = useEnterTransition()
   return (
-    <Dialog
-      visible={visible}
-      getContainer={null}
-      aria-label={title}
+    <RouteDialog
+      label={title}
       style={{ '--border-radius': '15px' }}
       title={<span className={styles.alertTitle}>{title}</span>}
       content={<div className={styles.alertBody}>{children}</div>}

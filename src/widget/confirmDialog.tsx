@@ -1,6 +1,5 @@
-import { Dialog } from 'antd-mobile'
 import type { ReactElement } from 'react'
-import { showOverlay, useEnterTransition } from '@/platform/dialogs'
+import { RouteDialog, showOverlay } from '@/platform/dialogs'
 import { type Shown, useRoute } from '@/platform/navigator'
 import styles from './dialog.module.css'
 import { UnderLine } from './underLine'
@@ -11,12 +10,9 @@ import { UnderLine } from './underLine'
  */
 export function ConfirmDialog({ title, onConfirm }: { title: string; onConfirm: () => void }): ReactElement {
   const own = useRoute<boolean>()
-  const visible = useEnterTransition()
   return (
-    <Dialog
-      visible={visible}
-      getContainer={null}
-      aria-label={title}
+    <RouteDialog
+      label={title}
       className={styles.confirm}
       bodyClassName={styles.confirmBody}
       style={{ '--border-radius': '10px' }}

@@ -100,6 +100,12 @@ export class QelPermission extends _FlagFields {
     this._changed()
   }
 
+  /** Whether the user holds the right of a permission code, e.g. "shy_djsh_gdth"; false for an unknown code. */
+  hasRight(code: string): boolean {
+    const flag = _flagOfCode.get(code)
+    return flag !== undefined && this._flags[flag]
+  }
+
   /** Sets one flag (the tab navigation always grants "我的" this way). */
   set(flag: PermissionFlag, value: boolean): void {
     this._flags[flag] = value

@@ -1,6 +1,12 @@
 // Stand-in for a heating company's business API server. Every company listed by the directory lives
 // under its own prefix /c/<companyId>; requests without a prefix belong to the default company "0".
+//
+// The work orders are state, fresh for each company on first use and after every reset: the lists,
+// the detail and the operations that move orders between lists live in workOrderRoutes.mjs,
+// orderOperations.mjs and supervisionOperations.mjs, the dialogs' trees in trees.mjs, the attachments
+// and call recordings in media.mjs.
 import { randomBytes } from 'node:crypto'
+import { Refusal } from './checks.mjs'
 import { cipherKeyBytes, decryptText } from './cipher.mjs'
 import {
   badgeSvg,
@@ -13,6 +19,12 @@ import {
   sendJson,
   sendText,
 } from './common.mjs'
+import { createMedia } from './media.mjs'
+import { orderOperations } from './orderOperations.mjs'
+import { supervisionOperations } from './supervisionOperations.mjs'
+import { createTrees, treeRoutes } from './trees.mjs'
+import { createWorkOrderBook, STATUS_TEXT } from './workOrderBook.mjs'
+import { knownOrder, workOrderRoutes } from './workOrderRoutes.mjs'
 
 // The unprefixed company asks for the customer's signature, like most companies do.
 const _DEFAULT_COMPANY = { id: '0', cusSignSetting: 1 }
@@ -28,40 +40,8 @@ function _loadFixtures(fixtures = {}) {
     runningInfo: fixtures.runningInfo ?? loadFixture('running-info'),
     announcements: fixtures.announcements ?? loadFixture('announcements'),
     workOrders: fixtures.workOrders ?? loadFixture('work-orders'),
-  })
-}
-
-/** A page number or size as the client sends it: decimal text (or a number) of 1 or more; else null. */
-function _count(value) {
-  const text = typeof value === 'number' ? String(value) : value
-  if (typeof text !== 'string' || !/^[1-9][0-9]{0,5}$/.test(text)) return null
-  return Number(text)
-}
-
-/**
- * One page of a work-order list. Each fixture row names the list it belongs to in `QueryType` (a key
- * of the fixture only); `MatchType` 1 narrows to one community, 2 is the user's view, which here is
- * every row of the list; `HouseAddress` keeps the rows whose address contains it.
- */
-function _workOrderPage(rows, query) {
-  if (query === null || typeof query !== 'object' || Array.isArray(query)) return failure('参数错误')
-  const page = _count(query.Page)
-  const size = _count(query.PageSize)
-  if (page === null || size === null || typeof query.QueryType !== 'string') return failure('参数错误')
-  let found = rows.filter((row) => row.QueryType === query.QueryType)
-  if (Number(query.MatchType) === 1) {
-    found = found.filter((row) => String(row.CommunityID) === String(query.CommOrUserID))
-  }
-  const address = query.HouseAddress
-  if (typeof address === 'string' && address !== '')
-    found = found.filter((row) => row.HouseAddress.includes(address))
-  const total = found.length
-  return envelope({
-    TotalCount: total,
-    TotalPage: Math.ceil(total / size),
-    CurrentPage: page,
-    PageSize: size,
-    DataList: found.slice((page - 1) * size, page * size).map(({ QueryType: _list, ...row }) => row),
+    details: fixtures.details ?? loadFixture('work-order-details'),
+    trees: fixtures.trees ?? loadFixture('trees'),
   })
 }
 
@@ -81,7 +61,7 @@ function _right(code, names) {
 /**
  * Makes the business stand-in (an `http.Server`, not listening). `cipherKey` is the 16-character key of
  * the password cipher; `fixtures` may replace any of `users`, `companies`, `runningInfo`, `announcements`,
- * `workOrders`.
+ * `workOrders`, `details` (work-order-details.json), `trees`.
  */
 export function createBusinessServer({ cipherKey, test = false, fixtures } = {}) {
   // Fail at once on a bad key rather than on the first sign-in.
@@ -90,17 +70,41 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
   const users = data.users.users
   const companies = new Map([[_DEFAULT_COMPANY.id, _DEFAULT_COMPANY]])
   for (const company of data.companies) companies.set(String(company.id), company)
+  const trees = createTrees(data.trees)
+  const media = createMedia(data.details)
 
   const fresh = () => ({
     /** token → { company, loginName } */
     tokens: new Map(),
     /** token → { company, mode } of tokens expired by the control endpoint */
     expired: new Map(),
-    counters: new Map(users.map((user) => [user.record.LoginName, structuredClone(user.counters)])),
-    /** work orders added by the control endpoint, after the fixture's */
-    extraWorkOrders: [],
+    /**
+     * loginName → the counters sent as they are: the fixture's for users without `liveCounters`, and
+     * whatever the control endpoint set. The others count their lists.
+     */
+    counters: new Map(
+      users.filter((u) => !u.liveCounters).map((u) => [u.record.LoginName, structuredClone(u.counters)]),
+    ),
+    /** company id → its work orders, made on first use */
+    books: new Map(),
+    /** changes of the test controls, applied to every book now and to each book made later */
+    patches: [],
   })
   let state = fresh()
+
+  const bookFor = (company) => {
+    if (!state.books.has(company)) {
+      state.books.set(
+        company,
+        createWorkOrderBook({ rows: data.workOrders, details: data.details, patches: state.patches }),
+      )
+    }
+    return state.books.get(company)
+  }
+  const patchBooks = (patch) => {
+    state.patches.push(patch)
+    for (const book of state.books.values()) patch(book)
+  }
 
   const userRecord = (user) => ({
     ...user.record,
@@ -145,28 +149,21 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
     return null
   }
 
+  /** The API routes: each handler takes `(ctx, user, book)` and gives the reply envelope. */
   const routes = {
-    'GET /api/app/Mine/GetCurrentUserInfo': (ctx, user) => sendJson(ctx.res, 200, envelope(userRecord(user))),
-    'GET /api/app/WorkOrder/GetCusSignSetting': (ctx) =>
-      sendJson(ctx.res, 200, envelope(companies.get(ctx.company).cusSignSetting)),
-    'GET /api/app/WorkOrder/GetOrderListNum': (ctx, user) =>
-      sendJson(ctx.res, 200, envelope(state.counters.get(user.record.LoginName))),
-    'GET /api/app/Mine/GetRunningInfo': (ctx) => sendJson(ctx.res, 200, envelope(data.runningInfo)),
-    'GET /api/app/Mine/GetAnnouncement': (ctx) => sendJson(ctx.res, 200, envelope(data.announcements)),
-    'POST /api/app/WorkOrder/GetWorkOrderList': (ctx) =>
-      sendJson(
-        ctx.res,
-        200,
-        _workOrderPage([...data.workOrders, ...state.extraWorkOrders], ctx.body.json ?? null),
-      ),
+    'GET /api/app/Mine/GetCurrentUserInfo': (_ctx, user) => envelope(userRecord(user)),
+    'GET /api/app/WorkOrder/GetCusSignSetting': (ctx) => envelope(companies.get(ctx.company).cusSignSetting),
+    'GET /api/app/WorkOrder/GetOrderListNum': (_ctx, user, book) =>
+      envelope(state.counters.get(user.record.LoginName) ?? book.counters(user.record.UserID)),
+    'GET /api/app/Mine/GetRunningInfo': () => envelope(data.runningInfo),
+    'GET /api/app/Mine/GetAnnouncement': () => envelope(data.announcements),
     // The push registration; what arrived is kept in the request log.
-    'GET /api/app/Mine/UpdateUserClient': (ctx) => {
-      if (!ctx.query.has('ClientType') || !ctx.query.has('ClientToken')) {
-        sendJson(ctx.res, 200, failure('参数错误'))
-      } else {
-        sendJson(ctx.res, 200, envelope(null))
-      }
-    },
+    'GET /api/app/Mine/UpdateUserClient': (ctx) =>
+      ctx.query.has('ClientType') && ctx.query.has('ClientToken') ? envelope(null) : failure('参数错误'),
+    ...workOrderRoutes,
+    ...treeRoutes(trees, knownOrder),
+    ...orderOperations(trees),
+    ...supervisionOperations(trees),
   }
 
   function avatar(ctx, userId) {
@@ -184,6 +181,8 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
       avatar(ctx, picture[1])
       return
     }
+    // Attachments and recordings load like any picture or sound on a page: without a token.
+    if (media.serve(ctx)) return
     const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/CSReportForm/')
     if (!isApi) return
     if (method === 'GET' && path === '/api/app/APPLogin/Login') {
@@ -194,10 +193,15 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
     if (!live) return
     const handler = routes[`${method} ${path}`]
     if (!handler) return
-    handler(
-      ctx,
-      users.find((u) => u.record.LoginName === live.loginName),
-    )
+    const user = users.find((u) => u.record.LoginName === live.loginName)
+    let reply
+    try {
+      reply = handler(ctx, user, bookFor(ctx.company))
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error
+      reply = failure(error.message)
+    }
+    sendJson(ctx.res, 200, reply)
   }
 
   const controls = {
@@ -217,15 +221,32 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
       if (models.length === 0) throw new ControlError(`no work orders of QueryType "${queryType}"`)
       if (!Number.isInteger(count) || count < 1 || count > 5000)
         throw new ControlError('count must be 1 to 5000')
+      const copies = []
       for (let i = 0; i < count; i++) {
         const model = models[i % models.length]
-        state.extraWorkOrders.push({ ...model, WorkBillID: `${model.WorkBillID}-${i + 1}` })
+        copies.push({ ...model, WorkBillID: `${model.WorkBillID}-${i + 1}` })
       }
+      patchBooks((book) => book.rows.push(...structuredClone(copies)))
       sendJson(res, 200, { ok: true, added: count })
     },
+    // Sets a state code on every list row of one order, in every company: { WorkBillID, BillStatus }.
+    'POST /__control/work-order-status': (json, res) => {
+      const id = json?.WorkBillID
+      const status = json?.BillStatus
+      if (!data.workOrders.some((row) => row.WorkBillID === id))
+        throw new ControlError(`no work order "${id}"`)
+      if (!(status in STATUS_TEXT)) throw new ControlError('BillStatus must be "CSN01" to "CSN09"')
+      patchBooks((book) => {
+        for (const row of book.rows)
+          if (row.WorkBillID === id && row.QueryType !== null) row.BillStatus = status
+      })
+      sendJson(res, 200, { ok: true })
+    },
+    // Replaces one user's counters until the next reset; they no longer follow the lists.
     'POST /__control/counters': (json, res) => {
       const loginName = json?.LoginName
-      if (!state.counters.has(loginName)) throw new ControlError(`no user "${loginName}"`)
+      if (!users.some((u) => u.record.LoginName === loginName))
+        throw new ControlError(`no user "${loginName}"`)
       const counters = json.counters
       if (counters === null || typeof counters !== 'object' || Array.isArray(counters)) {
         throw new ControlError('counters must be an object')

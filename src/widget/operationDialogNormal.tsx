@@ -1,9 +1,14 @@
-import type { ReactElement } from 'react'
+import { type ReactElement, useEffect, useId, useReducer } from 'react'
+import { toastHttpError } from '@/net/httpError'
 import { showOverlay } from '@/platform/dialogs'
-import type { Shown } from '@/platform/navigator'
+import { type Shown, useRoute } from '@/platform/navigator'
+import { SharedPreferenceUtil, toastSuccessMessage } from '@/utils/sharedPreferenceUtil'
+import { ChipsField, DropDownField } from './dropDownField'
+import { checkNormalSave, initialNormalDialogState, normalDialogReducer } from './normalDialogState'
+import { FieldLabel, OperationDialogFrame, RemarkArea, useFinishOnce } from './operationDialogFrame'
+import { departmentCaption, fetchOperationTree, type OperationTreeType, personCaption } from './operationTree'
 
-/** Which tree the handler-tree dialog offers. */
-export type OperationTreeType = 0 | 1 | 2 | 3
+export type { OperationTreeType }
 
 /** What the handler-tree operation dialog is opened with. */
 export interface OperationDialogNormalProps {
@@ -30,9 +35,88 @@ export interface OperationDialogNormalProps {
   workBillID: string
 }
 
-// Stand-in until the dialog is drawn.
-export function OperationDialogNormal(_props: OperationDialogNormalProps): ReactElement | null {
-  return null
+/** The title that turns the person choice into a multiple choice, whatever the tree. */
+const _MULTIPLE_TITLE = '协助维修'
+
+/**
+ * A department of the type's tree, a handler in it (or several assistants) and an opinion. "保存"
+ * checks them in order and hands them to the opener, which sends the operation; "取消", a tap outside
+ * and the back key close without calling back.
+ */
+export function OperationDialogNormal(props: OperationDialogNormalProps): ReactElement {
+  const { orgLabel, userLabel, remarkLabel, remarkRequired, title, type, workBillID } = props
+  const own = useRoute()
+  const remarkId = useId()
+  const multiple = title === _MULTIPLE_TITLE
+  const [state, dispatch] = useReducer(normalDialogReducer, initialNormalDialogState)
+  const finish = useFinishOnce(props.callback)
+
+  useEffect(() => {
+    // Cleared when the dialog goes: a reply after that changes nothing and shows nothing.
+    let live = true
+    fetchOperationTree(type, workBillID).then(
+      ({ data, message }) => {
+        if (!live || own.closed) return
+        toastSuccessMessage(message)
+        if (data) dispatch({ type: 'treeLoaded', departments: data })
+      },
+      (error: unknown) => {
+        if (live && !own.closed) toastHttpError(error)
+      },
+    )
+    return () => {
+      live = false
+    }
+  }, [type, workBillID, own])
+
+  const save = () => {
+    const checked = checkNormalSave(state, { ...props, multiple })
+    if ('toast' in checked) SharedPreferenceUtil.showToast(checked.toast)
+    else finish(...checked.values)
+  }
+
+  const departments = state.departments ?? []
+  const persons = state.persons ?? []
+  return (
+    <OperationDialogFrame title={title} onCancel={() => own.close()} onSave={save}>
+      <FieldLabel>{orgLabel}</FieldLabel>
+      <DropDownField
+        label={orgLabel}
+        hint={`请选择${orgLabel}`}
+        entries={departments.map((d, i) => ({ value: i, caption: departmentCaption(d) }))}
+        value={state.department}
+        disabled={departments.length === 0}
+        onChange={(index) => dispatch({ type: 'chooseDepartment', index })}
+      />
+      <FieldLabel>{userLabel}</FieldLabel>
+      {multiple ? (
+        <ChipsField
+          label={userLabel}
+          hint={`请选择${userLabel}`}
+          chips={state.chosen.map((p) => ({ key: p.id, caption: p.name }))}
+          onRemove={(id) => dispatch({ type: 'removePerson', id })}
+          entries={persons.map((p, i) => ({ value: i, caption: p.name ?? '' }))}
+          onAdd={(index) => dispatch({ type: 'pickPerson', index })}
+        />
+      ) : (
+        <DropDownField
+          label={userLabel}
+          hint={`请选择${userLabel}`}
+          entries={persons.map((p, i) => ({ value: i, caption: personCaption(p) }))}
+          value={state.person}
+          disabled={persons.length === 0}
+          onChange={(index) => dispatch({ type: 'choosePerson', index })}
+        />
+      )}
+      <FieldLabel htmlFor={remarkId}>{remarkLabel}</FieldLabel>
+      <RemarkArea
+        id={remarkId}
+        placeholder={`请输入${remarkLabel}${remarkRequired ? '(必填)' : ''}`}
+        value={state.remark}
+        onChange={(text) => dispatch({ type: 'typeRemark', text })}
+      />
+    </OperationDialogFrame>
+  )
 }
 
 /** Shows the dialog; it calls back at most once and closes itself. */

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react'
-import { PendingPage } from '@/widget/pendingPage'
+import { DetailPage } from '@/page/home/workOrderDetail/detailPage'
 
 /** What the detail page is opened with. */
 export interface WorkOrderDetailProps {
@@ -10,6 +10,6 @@ export interface WorkOrderDetailProps {
 }
 
 /** The detail page of one work order; closes with "1" after an operation that succeeded. */
-export function WorkOrderDetail(_props: WorkOrderDetailProps): ReactElement {
-  return <PendingPage title="工单详情" />
+export function WorkOrderDetail(props: WorkOrderDetailProps): ReactElement {
+  return <DetailPage kind="toReceive" inputs={props} />
 }

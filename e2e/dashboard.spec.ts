@@ -1,4 +1,16 @@
-import { BUSINESS, control, expect, locateAt, requests, shot, signIn, test, title, toast } from './helpers'
+import {
+  BUSINESS,
+  control,
+  expect,
+  locateAt,
+  requests,
+  shot,
+  signIn,
+  test,
+  title,
+  toast,
+  top,
+} from './helpers'
 
 const ALL_ROWS = ['工单池', '待接收', '待回复', '待督办', '提交的督办', '待审核', '协助维修']
 
@@ -94,8 +106,9 @@ test.describe("tabs and home dashboard by the user's rights", () => {
     const row = page.getByRole('button').filter({ hasText: '待回复' })
     await expect(row.locator('[class*=count]')).toHaveText('5')
     const paths = (await requests(BUSINESS)).map((r) => r.path)
-    expect(paths.filter((p) => p === '/api/app/WorkOrder/GetOrderListNum')).toHaveLength(2)
-    expect(paths).toContain('/api/app/APPLogin/Login')
+    // The list's own request meets the 401 first: it is sent again after the silent sign-in.
+    expect(paths.filter((p) => p === '/api/app/WorkOrder/GetWorkOrderList')).toHaveLength(2)
+    expect(paths.filter((p) => p === '/api/app/APPLogin/Login')).toHaveLength(1)
   })
 
   test('a failed silent re-login returns to a lone sign-in page', async ({ page }) => {
@@ -123,6 +136,9 @@ test.describe("tabs and home dashboard by the user's rights", () => {
     await expect(toast(page)).toHaveText('访问失败，请检查网络')
     await expect(rowTitles(page)).toHaveText(ALL_ROWS)
     await page.getByText('待审核', { exact: true }).click()
-    await expect(title(page)).toHaveText('待审核')
+    await expect(top(page).getByRole('tab', { name: '待审核', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
   })
 })

@@ -1,70 +1,19 @@
 import type { Page } from '@playwright/test'
-import {
-  BUSINESS,
-  control,
-  expect,
-  type LoggedRequest,
-  locateAt,
-  requests,
-  shot,
-  signIn,
-  test,
-  title,
-  toast,
-  top,
-} from './helpers'
+import { BUSINESS, control, expect, locateAt, shot, signIn, test, title, toast, top } from './helpers'
+import { pullDown, requestsTo, rows, scroller, scrollToEnd, search, toastGone } from './listHelpers'
 
 const LIST = '/api/app/WorkOrder/GetWorkOrderList'
 const END = '--没有更多内容了--'
 
-function rows(page: Page) {
-  return top(page).getByRole('list', { name: '工单列表' }).getByRole('listitem')
-}
-
-function scroller(page: Page) {
-  return top(page).locator('[class*=scroller]')
-}
-
 /** The bodies of the list requests the stand-in received, oldest first. */
 async function listBodies(): Promise<Record<string, unknown>[]> {
-  const log = (await requests(BUSINESS)) as (LoggedRequest & { json?: Record<string, unknown> })[]
-  return log.filter((r) => r.path === LIST).map((r) => r.json ?? {})
+  return (await requestsTo(LIST)).map((r) => r.json ?? {})
 }
 
 async function openToReceive(page: Page): Promise<void> {
   await signIn(page)
   await page.getByText('待接收', { exact: true }).click()
   await expect(title(page)).toHaveText('待接收')
-}
-
-/** Waits until no toast is left over from an earlier step, so that a screenshot shows the page. */
-async function toastGone(page: Page): Promise<void> {
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0)
-}
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
-
-/** A finger pulls the list down from near its top and lets go. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await scroller(page).boundingBox()
-  if (!box) throw new Error('no list')
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const y = box.y + 60
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-async function search(page: Page, text: string): Promise<void> {
-  const field = top(page).getByPlaceholder('输入客户地址')
-  await field.fill(text)
-  await field.press('Enter')
 }
 
 test.describe('the to-receive list', () => {
@@ -100,8 +49,9 @@ test.describe('the to-receive list', () => {
       })
     }
 
-    // A row opens the work order; coming back without a change keeps the list as it was.
-    await rows(page).nth(24).getByRole('button').click()
+    // A row opens the work order; coming back without a change keeps the list as it was. Its
+    // body is the first of its buttons; the second is its own "工单接收".
+    await rows(page).nth(24).getByRole('button').first().click()
     await expect(title(page)).toHaveText('工单详情')
     await shot(page, 'to-receive-detail')
     await top(page).getByRole('button', { name: '返回' }).click()

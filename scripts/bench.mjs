@@ -3,7 +3,7 @@
 //  2. the sign-in page's time to ready against a blank page of the same framework, served the same
 //     way, side by side in one phone-profile Chromium (CPU slowed four times), median of several runs;
 //  3. the JavaScript heap on the home dashboard, and the growth of the live objects over twenty more
-//     trips to a list page after a first one (which loads that page's code) - a page, timer or
+//     trips to a list page and a work order's detail page after a first one (which loads their code) - a page, timer or
 //     subscription that outlives its page shows here;
 //  4. on the same phone-speed CPU: the time from a list reply of ten rows to the rows in the page, and
 //     the frames while a list of 500 loaded rows is flung back towards its top.
@@ -150,9 +150,18 @@ async function toDashboard(page) {
 }
 await toDashboard(page)
 const heapHome = await heapMb()
+// A trip: the list page, its first work order's detail page (loaded, its loading dialog gone), back
+// to the list and back to the dashboard.
 async function tripToList() {
   await page.getByText('待接收', { exact: true }).click()
-  await page.locator('.viro-route').nth(1).waitFor()
+  const firstRow = page.locator('.viro-route:not(.viro-hidden) [role=listitem]').first()
+  await firstRow.waitFor()
+  await firstRow.click({ position: { x: 60, y: 20 } })
+  await page.locator('.viro-route:not(.viro-hidden) .adm-nav-bar-title', { hasText: '工单详情' }).waitFor()
+  await page.getByText('工单来源:').first().waitFor()
+  await page.waitForFunction(() => !document.querySelector('[aria-busy=true]'))
+  await page.goBack()
+  await page.waitForFunction(() => document.querySelectorAll('.viro-route').length === 2)
   await page.goBack()
   await page.waitForFunction(() => document.querySelectorAll('.viro-route').length === 1)
 }
@@ -285,11 +294,11 @@ line(
   heapHome <= budgets.heapMb,
 )
 const growth = liveAfter / liveWarm - 1
-console.log(`      JS heap after a first list page visit        ${`${heapWarm.toFixed(2)} MB`.padStart(12)}`)
+console.log(`      JS heap after a first list + detail visit    ${`${heapWarm.toFixed(2)} MB`.padStart(12)}`)
 console.log(`      JS heap after 20 more (compiled code too)    ${`${heapAfter.toFixed(2)} MB`.padStart(12)}`)
-console.log(`      live objects after the first list visit      ${`${liveWarm.toFixed(2)} MB`.padStart(12)}`)
+console.log(`      live objects after the first visit           ${`${liveWarm.toFixed(2)} MB`.padStart(12)}`)
 line(
-  'live objects after 20 more list pages',
+  'live objects after 20 more list + detail trips',
   `${liveAfter.toFixed(2)} MB`,
   `≤ +${budgets.heapGrowth * 100} %`,
   growth <= budgets.heapGrowth,

@@ -1,6 +1,8 @@
-import type { ReactElement } from 'react'
+import { type ReactElement, useSyncExternalStore } from 'react'
+import { LIST_SORT_TABLE, ListSortType, sortLabel, sortOrderBy } from '@/model/workOrder/listSortType'
 import type { WorkOrderListModel } from '@/model/workOrder/orderlist'
 import type { FlagList } from './flagChips'
+import { SortBar, SortOption } from './sortBar'
 import {
   WorkOrderNormalItem,
   WorkOrderToHandleItem,
@@ -108,4 +110,98 @@ export function getCellAt(
       )
     }
   }
+}
+
+// The sort bar. Its direction is shared by every screen that shows one, and each list page sets it
+// back to ascending when it is set up.
+
+let _tempAscending = true
+const _directionListeners = new Set<() => void>()
+
+function _setAscending(value: boolean): void {
+  if (_tempAscending === value) return
+  _tempAscending = value
+  for (const l of _directionListeners) l()
+}
+
+function _subscribeDirection(listener: () => void): () => void {
+  _directionListeners.add(listener)
+  return () => _directionListeners.delete(listener)
+}
+
+/** What a sort bar reports: the tapped sort and whether it is ascending. */
+export type SortHandler = (sortType: ListSortType, ascending: boolean) => void
+
+/** The direction the sort bar's arrow shows: true for ascending. */
+export function sortAscending(): boolean {
+  return _tempAscending
+}
+
+/** A list page is set up: its sort bar starts ascending. */
+export function resetSortDirection(): void {
+  _setAscending(true)
+}
+
+/** The default and the smart order have no direction. */
+function _hasDirection(type: ListSortType): boolean {
+  return type !== ListSortType.defaultType && type !== ListSortType.ai
+}
+
+/** The `OrderBy` text a list request sends for a sort. */
+export function getSortDependenceBy(type: ListSortType): string {
+  return sortOrderBy(type)
+}
+
+/**
+ * A tap on an option: the selected option turns its direction round, another one starts ascending;
+ * the default and the smart order leave the direction alone and always sort ascending.
+ */
+export function tapSortOption(type: ListSortType, selected: boolean): boolean {
+  if (!_hasDirection(type)) return true
+  _setAscending(selected ? !_tempAscending : true)
+  return _tempAscending
+}
+
+/** One option of the bar: its label, with "↑" or "↓" when it is selected and has a direction. */
+export function getSortTitle(type: ListSortType, selected: boolean, onSort: SortHandler): ReactElement {
+  const arrow = selected && _hasDirection(type)
+  const label = sortLabel(type)
+  return (
+    <SortOption
+      key={type}
+      label={arrow ? `${label}${_tempAscending ? '↑' : '↓'}` : label}
+      spoken={arrow ? `${label}，${_tempAscending ? '升序' : '降序'}` : label}
+      selected={selected}
+      onTap={() => onSort(type, tapSortOption(type, selected))}
+    />
+  )
+}
+
+/** The sort bar: the sorts in their fixed order, less the hidden ones ("回复时间" unless told otherwise). */
+export function getSortTabView(
+  onSort: SortHandler,
+  sortType: ListSortType,
+  hideSortTypes: readonly ListSortType[] = [ListSortType.replyTime],
+): ReactElement {
+  return <SortTabView onSort={onSort} sortType={sortType} hideSortTypes={hideSortTypes} />
+}
+
+/** Drawn again whenever the direction changes, so the arrow follows a tap at once. */
+function SortTabView({
+  onSort,
+  sortType,
+  hideSortTypes,
+}: {
+  onSort: SortHandler
+  sortType: ListSortType
+  hideSortTypes: readonly ListSortType[]
+}): ReactElement {
+  useSyncExternalStore(_subscribeDirection, sortAscending)
+  return (
+    <SortBar>
+      {LIST_SORT_TABLE.filter((r) => !hideSortTypes.includes(r.type)).map((r) =>
+        getSortTitle(r.type, r.type === sortType, onSort),
+      )}
+    </SortBar>
+  )
 }

@@ -3,6 +3,7 @@ import { WorkOrderListModel, WorkOrderResult } from '@/model/workOrder/orderlist
 import { HttpError, MSG_NETWORK, type Reply } from '@/net/httpError'
 import { toast } from '@/platform/toast'
 import { hasMore, OrderListLoader } from './orderListLoader'
+import { pageOf, settle } from './testReplies'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
 
@@ -25,18 +26,6 @@ function scriptedFetch() {
   return { calls, fetch }
 }
 
-/** One page of a list of `total` work orders "WB1", "WB2"…, ten to a page; `tag` marks whose rows. */
-function pageOf(total: number, page: number, tag = 'WB', message = 'success'): Reply<WorkOrderResult> {
-  const first = (page - 1) * 10 + 1
-  const count = Math.max(0, Math.min(10, total - first + 1))
-  const rows = Array.from(
-    { length: count },
-    (_, i) => new WorkOrderListModel({ WorkBillID: `${tag}${first + i}` }),
-  )
-  return { data: new WorkOrderResult({ TotalCount: total, DataList: rows }), message }
-}
-
-const settle = () => new Promise((r) => setTimeout(r, 0))
 const ids = (loader: OrderListLoader<Query>) => loader.getSnapshot().rows.map((r) => r.WorkBillID)
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 

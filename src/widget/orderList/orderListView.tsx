@@ -1,9 +1,22 @@
 import { Button, InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile'
-import { memo, type ReactElement, type ReactNode, useMemo } from 'react'
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+} from 'react'
 import type { WorkOrderListModel } from '@/model/workOrder/orderlist'
+import { eventBus, ListToTop } from '@/page/home/toReceive/ProductContentEvent'
 import { ListNotice } from '@/widget/listNotice'
+import { listPage } from './listPageSize'
 import { hasMore, type OrderListLoader } from './orderListLoader'
 import styles from './orderListView.module.css'
+import { animateToTop, type Curve, EASE_IN } from './scrollToTop'
 import { useOrderListState } from './useOrderListLoader'
 
 /** The footer text once every row is in. */
@@ -21,28 +34,76 @@ function Spinner(): ReactElement {
 /** A list's drawing of one row. */
 export type RenderRow = (model: WorkOrderListModel, index: number) => ReactNode
 
+/** What a page may do with its list's scroller. */
+export interface OrderListScroll {
+  /** Back to the first row at once, without animation. */
+  jumpToTop(): void
+}
+
 /**
  * A work-order list drawn from its loader: pull-to-refresh, the rows with their separators, and the
  * footer that loads the next page at the end of the list. A failed first page shows what failed and
- * a retry instead of the rows; a failed next page shows a retry in the footer.
+ * a retry instead of the rows; a failed next page shows a retry in the footer. After every change of
+ * the rows and on every scroll it runs the rows-seen estimate with the scroller's own height and
+ * offset, and a `ListToTop` brings it back to its first row along `toTopCurve`.
  */
 export function OrderListView<Q extends object>({
   loader,
   renderRow,
   label = '工单列表',
+  estimateTag = '',
+  toTopCurve = EASE_IN,
+  scrollRef,
 }: {
   loader: OrderListLoader<Q>
   renderRow: RenderRow
   label?: string
+  /** Names the list for the rows-seen estimate: "toReceive", "didHandle", … */
+  estimateTag?: string
+  toTopCurve?: Curve
+  scrollRef?: Ref<OrderListScroll>
 }): ReactElement {
+  const scroller = useRef<HTMLDivElement>(null)
+  const estimate = useRef(() => {
+    const el = scroller.current
+    if (el) listPage(loader.getSnapshot().rows, el.clientHeight, el.scrollTop, estimateTag)
+  })
+  useImperativeHandle(scrollRef, () => ({
+    jumpToTop: () => {
+      if (scroller.current) scroller.current.scrollTop = 0
+    },
+  }))
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the curve is fixed for a list's life
+  useEffect(() => {
+    let cancel = () => {}
+    const off = eventBus.on(ListToTop, (e) => {
+      const el = scroller.current
+      if (!e.isToTop || !el || el.scrollTop === 0) return
+      cancel()
+      cancel = animateToTop(el, toTopCurve)
+    })
+    // A finger on the list takes over from the animation.
+    const el = scroller.current
+    const stop = () => cancel()
+    el?.addEventListener('touchstart', stop, { passive: true })
+    el?.addEventListener('wheel', stop, { passive: true })
+    return () => {
+      off()
+      cancel()
+      el?.removeEventListener('touchstart', stop)
+      el?.removeEventListener('wheel', stop)
+    }
+  }, [])
+
   // A reply redraws the rows and the footer only: the pull-to-refresh frame around them, with its
   // springs and gesture handlers, stays as it is.
   const body = useMemo(
-    () => <ListBody loader={loader} renderRow={renderRow} label={label} />,
+    () => <ListBody loader={loader} renderRow={renderRow} label={label} estimate={estimate} />,
     [loader, renderRow, label],
   )
   return (
-    <div className={styles.scroller}>
+    <div className={styles.scroller} ref={scroller} onScroll={() => estimate.current()}>
       {/* Sizes given in pixels: left to itself the toolkit measures them on every render, forcing a layout
           of the whole page each time. */}
       <PullToRefresh headHeight={40} threshold={60} onRefresh={() => loader.refresh()}>
@@ -73,12 +134,16 @@ function ListBody<Q extends object>({
   loader,
   renderRow,
   label,
+  estimate,
 }: {
   loader: OrderListLoader<Q>
   renderRow: RenderRow
   label: string
+  estimate: RefObject<() => void>
 }): ReactElement {
   const state = useOrderListState(loader)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once the new rows are laid out
+  useEffect(() => estimate.current(), [state.rows])
   let footer: ReactNode
   if (state.status === 'loading') {
     footer = <Spinner />

@@ -23,3 +23,14 @@ export function useOrderListLoader<Q extends object>(options: OrderListOptions<Q
 export function useOrderListState<Q extends object>(loader: OrderListLoader<Q>): OrderListState<Q> {
   return useSyncExternalStore(loader.subscribe, loader.getSnapshot)
 }
+
+/**
+ * One value of the loader's state, redrawing the caller only when that value changes: `select` must
+ * give a plain value (a number, a text, a flag) or one kept in the state itself.
+ */
+export function useOrderListSelect<Q extends object, T>(
+  loader: OrderListLoader<Q>,
+  select: (state: OrderListState<Q>) => T,
+): T {
+  return useSyncExternalStore(loader.subscribe, () => select(loader.getSnapshot()))
+}

@@ -4,7 +4,15 @@ import { MatchType, QueryType } from '@/model/workOrder/queryType'
 import { HttpRequest } from '@/net/HttpRequest'
 import { HttpError } from '@/net/httpError'
 import { HttpStub } from '@/test/httpStub'
-import { fetchWorkOrderList, type WorkOrderListQuery, workOrderListParams } from './workOrderListRequest'
+import {
+  fetchSupervisionList,
+  fetchVerifyOrderList,
+  fetchWorkOrderList,
+  supervisionListParams,
+  verifyOrderListParams,
+  type WorkOrderListQuery,
+  workOrderListParams,
+} from './workOrderListRequest'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
 
@@ -77,5 +85,49 @@ describe('work-order list request', () => {
     const error = await fetchWorkOrderList(query, 1).catch((e: unknown) => e)
     expect(error).toBeInstanceOf(HttpError)
     expect((error as HttpError).kind).toBe('unreadable')
+  })
+})
+
+describe('the GET lists', () => {
+  const sorted = { sortType: ListSortType.acceptTime, orderByType: 1 as const }
+
+  it.each([
+    ['to supervise', QueryType.toSupervise, 10],
+    ['supervision records', QueryType.supervisionRecord, 8],
+  ])('%s: five keys, QueryType %i as a number', (_name, queryType, number) => {
+    expect(Object.entries(supervisionListParams({ ...sorted, queryType }, 2))).toEqual([
+      ['Page', '2'],
+      ['PageSize', '10'],
+      ['OrderBy', 'AddTime'],
+      ['QueryType', number],
+      ['OrderByType', '1'],
+    ])
+  })
+
+  it.each([
+    ['delay requests to verify', QueryType.delayPending, 11],
+    ['verified delay requests', QueryType.delayDone, 12],
+  ])('%s: the same keys and an empty period, QueryType %i', (_name, queryType, number) => {
+    expect(Object.entries(verifyOrderListParams({ ...sorted, queryType }, 1))).toEqual([
+      ['Page', '1'],
+      ['PageSize', '10'],
+      ['OrderBy', 'AddTime'],
+      ['QueryType', number],
+      ['OrderByType', '1'],
+      ['AddStartTime', ''],
+      ['AddEndTime', ''],
+    ])
+  })
+
+  it.each([
+    ['/api/app/WorkOrder/GetSupervision', fetchSupervisionList, QueryType.toSupervise, 'QueryType=10'],
+    ['/api/app/WorkOrder/GetVerifyOrderList', fetchVerifyOrderList, QueryType.delayPending, 'AddEndTime='],
+  ])('asks %s as a query and reads the rows', async (path, fetch, queryType, part) => {
+    stub.responder = () => ({ json: { Status: 200, Message: '', Data: { TotalCount: 1, DataList: [{}] } } })
+    const reply = await fetch({ ...sorted, queryType }, 1)
+    expect(reply.data.DataList).toHaveLength(1)
+    const [sent] = stub.received
+    expect(sent).toMatchObject({ method: 'GET', path })
+    expect(sent.query.toString()).toContain(part)
   })
 })

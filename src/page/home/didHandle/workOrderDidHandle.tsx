@@ -1,7 +1,34 @@
-import type { ReactElement } from 'react'
-import { PendingPage } from '@/widget/pendingPage'
+import { type ReactElement, useState } from 'react'
+import { QelPermission } from '@/model/permission/app_permission'
+import { MatchType, QueryType } from '@/model/workOrder/queryType'
+import { type BatchListConfig, BatchWorkOrderList } from '@/page/home/workOrderList/batchWorkOrderList'
+import { currentUserID } from '@/page/home/workOrderList/currentUser'
+import { useListPageLoader, useRightOnce } from '@/page/home/workOrderList/listPageSetup'
+import {
+  fetchWorkOrderList,
+  firstListQuery,
+  type WorkOrderListQuery,
+} from '@/widget/orderList/workOrderListRequest'
+import { WorkOrderDetail } from './workOrderDetial'
 
-/** The "提交的督办" work-order list. */
+/** The "提交的督办" list: work orders this user submitted for supervision, to be dispatched. */
 export function WorkOrderDidHandle(): ReactElement {
-  return <PendingPage title="提交的督办" />
+  const operationRight = useRightOnce(() => QelPermission.shared().hasRight('shy_tjddb_gdfp'))
+  const [userID] = useState(currentUserID)
+  const loader = useListPageLoader<WorkOrderListQuery>({
+    fetch: fetchWorkOrderList,
+    // No address search on this list, so no `HouseAddress` either.
+    query: firstListQuery(QueryType.submittedSupervision, userID, MatchType.user, { search: false }),
+    errorLog: '----提交的督办错误: ',
+  })
+  const config: BatchListConfig = {
+    title: '提交的督办',
+    orderType: 'didHandle',
+    estimateTag: 'didHandle',
+    search: false,
+    batchTitle: '工单分派',
+    operationRight,
+    detail: (m) => () => <WorkOrderDetail workBillID={m.WorkBillID} pageState="didHandle" />,
+  }
+  return <BatchWorkOrderList loader={loader} config={config} />
 }

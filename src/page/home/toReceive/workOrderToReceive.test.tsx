@@ -11,14 +11,14 @@ import { WorkOrderToReceive } from './workOrderToReceive'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
 // The detail page stands in here with two ways of closing: after a change ("1") and without one.
-vi.mock('@/widget/pendingPage', async () => {
+vi.mock('./workOrderDetial', async () => {
   const { useRoute } = await import('@/platform/navigator')
   return {
-    PendingPage: ({ title }: { title: string }) => {
+    WorkOrderDetail: () => {
       const route = useRoute()
       return (
         <div>
-          <h1>{title}</h1>
+          <h1>工单详情</h1>
           <button type="button" onClick={() => route.close('1')}>
             已接收
           </button>

@@ -1,19 +1,15 @@
-import { SearchBar } from 'antd-mobile'
 import type { ReactElement } from 'react'
-import { ListSortType } from '@/model/workOrder/listSortType'
-import type { WorkOrderListModel } from '@/model/workOrder/orderlist'
+import { QelPermission } from '@/model/permission/app_permission'
 import { QueryType } from '@/model/workOrder/queryType'
-import { appNavigator, useRoute } from '@/platform/navigator'
-import { getCellAt, ListType } from '@/widget/orderList/orderListGenerate'
-import { OrderListView } from '@/widget/orderList/orderListView'
-import { useOrderListLoader } from '@/widget/orderList/useOrderListLoader'
-import { fetchWorkOrderList, type WorkOrderListQuery } from '@/widget/orderList/workOrderListRequest'
-import { PendingPage } from '@/widget/pendingPage'
-import { TitleBar } from '@/widget/titleBar'
-import styles from './workOrderToReceive.module.css'
-
-/** The longest address search the server takes. */
-const _SEARCH_MAX = 50
+import { type BatchListConfig, BatchWorkOrderList } from '@/page/home/workOrderList/batchWorkOrderList'
+import { useListPageLoader, useRightOnce } from '@/page/home/workOrderList/listPageSetup'
+import { ActionKey, oneClickReception } from '@/page/home/workOrderList/rowActions'
+import {
+  fetchWorkOrderList,
+  firstListQuery,
+  type WorkOrderListQuery,
+} from '@/widget/orderList/workOrderListRequest'
+import { WorkOrderDetail } from './workOrderDetial'
 
 /** The "待接收" work-order list of one user (match type 2) or one community (match type 1). */
 export function WorkOrderToReceive({
@@ -23,46 +19,28 @@ export function WorkOrderToReceive({
   commOrUserID: string
   matchType: number
 }): ReactElement {
-  const route = useRoute()
-  const loader = useOrderListLoader<WorkOrderListQuery>({
+  const operationRight = useRightOnce(() => QelPermission.shared().hasRight('shy_djsh_gdjsh'))
+  const loader = useListPageLoader<WorkOrderListQuery>({
     fetch: fetchWorkOrderList,
-    query: {
-      queryType: QueryType.toReceive,
-      commOrUserID,
-      matchType,
-      sortType: ListSortType.defaultType,
-      orderByType: 0,
-      houseAddress: '',
-    },
+    query: firstListQuery(QueryType.toReceive, commOrUserID, matchType, { search: true }),
     errorLog: '----待接收错误: ',
   })
-
-  // A page that changed the work order closes with "1"; then the list is no longer right.
-  const openDetail = async (_model: WorkOrderListModel) => {
-    const result = await appNavigator.push(() => <PendingPage title="工单详情" />)
-    if (result !== undefined && result !== null && String(result) === '1') void loader.refresh()
+  const config: BatchListConfig = {
+    title: '待接收',
+    orderType: 'receive',
+    estimateTag: 'toReceive',
+    search: true,
+    batchTitle: '工单接收',
+    operationRight,
+    detail: (m) => () => <WorkOrderDetail workBillID={m.WorkBillID} isReadOnly={0} pageState="toReceive" />,
+    rowButton: (m, guard) =>
+      operationRight
+        ? {
+            label: '工单接收',
+            busyKey: ActionKey.receive(m.WorkBillID),
+            onTap: () => oneClickReception({ guard, refresh: () => void loader.refresh() }, m),
+          }
+        : undefined,
   }
-
-  return (
-    <>
-      <TitleBar title="待接收" onBack={() => route.close()} />
-      <div className={styles.search}>
-        <SearchBar
-          placeholder="输入客户地址"
-          maxLength={_SEARCH_MAX}
-          // The whole text is the filter: submitting an empty field drops it.
-          onSearch={(text) => loader.setQuery({ houseAddress: text })}
-        />
-      </div>
-      <OrderListView
-        loader={loader}
-        renderRow={(row, index) =>
-          getCellAt(row, (m) => void openDetail(m), ListType.toReceive, {
-            orderType: 'receive',
-            listIndex: index,
-          })
-        }
-      />
-    </>
-  )
+  return <BatchWorkOrderList loader={loader} config={config} />
 }

@@ -12,40 +12,9 @@ import {
   toast,
   top,
 } from './helpers'
+import { loose, openList, openRow, rows, toastGone } from './listHelpers'
 
 const DETAIL = '/api/app/WorkOrder/GetWorkOrderDetail'
-
-function rows(page: Page) {
-  return top(page).getByRole('list', { name: '工单列表' }).getByRole('listitem')
-}
-
-/** A text as a row shows it: addresses carry zero-width spaces between their characters. */
-function loose(text: string): RegExp {
-  return new RegExp([...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('\u200B?'))
-}
-
-/** Opens a list from the dashboard, on one of its tabs when given. */
-async function openList(page: Page, entry: string, tab?: string): Promise<void> {
-  await page.getByText(entry, { exact: true }).click()
-  if (tab) await top(page).getByRole('tab', { name: tab }).click()
-  await expect(rows(page).first()).toBeVisible()
-}
-
-/** Opens the detail of the row whose address ends so, and waits for its record. */
-async function openRow(page: Page, address: string): Promise<void> {
-  await rows(page)
-    .filter({ hasText: loose(address) })
-    .getByRole('button')
-    .first()
-    .click()
-  await expect(title(page)).toHaveText('工单详情')
-  await expect(top(page).getByRole('region', { name: '工单信息' })).toContainText(loose(address))
-  await expect(page.getByRole('alertdialog', { name: '正在获取数据...' })).toHaveCount(0)
-}
-
-async function toastGone(page: Page): Promise<void> {
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0)
-}
 
 const more = (page: Page) => top(page).getByRole('button', { name: '更多操作' })
 const sheet = (page: Page) => page.getByRole('dialog', { name: '更多操作' })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { BUSINESS, expect, type LoggedRequest, requests, top } from './helpers'
+import { BUSINESS, expect, type LoggedRequest, requests, title, top } from './helpers'
 
 /** A request as the stand-in logged it, with the JSON body of a POST. */
 export type BodyRequest = LoggedRequest & { json?: Record<string, unknown> }
@@ -7,6 +7,30 @@ export type BodyRequest = LoggedRequest & { json?: Record<string, unknown> }
 /** The rows of the list on top. */
 export function rows(page: Page) {
   return top(page).getByRole('list', { name: '工单列表' }).getByRole('listitem')
+}
+
+/** A text as a row shows it: addresses carry zero-width spaces between their characters. */
+export function loose(text: string): RegExp {
+  return new RegExp([...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('\u200B?'))
+}
+
+/** Opens a list from the dashboard, on one of its tabs when given. */
+export async function openList(page: Page, entry: string, tab?: string): Promise<void> {
+  await page.getByText(entry, { exact: true }).click()
+  if (tab) await top(page).getByRole('tab', { name: tab }).click()
+  await expect(rows(page).first()).toBeVisible()
+}
+
+/** Opens the detail of the row whose address ends so, and waits for its record. */
+export async function openRow(page: Page, address: string): Promise<void> {
+  await rows(page)
+    .filter({ hasText: loose(address) })
+    .getByRole('button')
+    .first()
+    .click()
+  await expect(title(page)).toHaveText('工单详情')
+  await expect(top(page).getByRole('region', { name: '工单信息' })).toContainText(loose(address))
+  await expect(page.getByRole('alertdialog', { name: '正在获取数据...' })).toHaveCount(0)
 }
 
 /** The scroll container of the list on top. */

@@ -13,6 +13,7 @@ import {
   toast,
   top,
 } from './helpers'
+import { loose, openList, openRow as openRowDetail, rows, toastGone } from './listHelpers'
 
 const W = '/api/app/WorkOrder'
 const LISTS: Record<string, string> = {
@@ -26,21 +27,8 @@ const LISTS: Record<string, string> = {
 
 type Logged = LoggedRequest & { json?: unknown; text?: string }
 
-function rows(page: Page) {
-  return top(page).getByRole('list', { name: '工单列表' }).getByRole('listitem')
-}
-
-/** A text as a row shows it: addresses carry zero-width spaces between their characters. */
-function loose(text: string): RegExp {
-  return new RegExp([...text].join('\u200B?'))
-}
-
 function row(page: Page, address: string): Locator {
   return rows(page).filter({ hasText: loose(address) })
-}
-
-async function toastGone(page: Page): Promise<void> {
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0)
 }
 
 /** The requests to one path since the last reset of the log. */
@@ -53,17 +41,9 @@ function carried(r: Logged) {
   return { method: r.method, query: r.query, body: r.json ?? r.text }
 }
 
-async function openList(page: Page, entry: string, tab?: string): Promise<void> {
-  await page.getByText(entry, { exact: true }).click()
-  if (tab) await top(page).getByRole('tab', { name: tab }).click()
-  await expect(rows(page).first()).toBeVisible()
-}
-
+/** Opens the row's detail and waits for the toasts of the list to go. */
 async function openRow(page: Page, address: string): Promise<void> {
-  await row(page, address).getByRole('button').first().click()
-  await expect(title(page)).toHaveText('工单详情')
-  await expect(top(page).getByRole('region', { name: '工单信息' })).toContainText(loose(address))
-  await expect(page.getByRole('alertdialog', { name: '正在获取数据...' })).toHaveCount(0)
+  await openRowDetail(page, address)
   await toastGone(page)
 }
 
@@ -122,6 +102,26 @@ async function sendAndClose(
   await expect.poll(async () => (await sentTo(LISTS[list])).length).toBe(listCalls + 1)
 }
 
+/**
+ * Confirms the open question and checks the toast, the return to the list, the one request sent
+ * and the list asking again for its first page.
+ */
+async function confirmAndClose(
+  page: Page,
+  box: Locator,
+  list: string,
+  success: string,
+  path: string,
+  expected: ReturnType<typeof carried>,
+): Promise<void> {
+  const listCalls = (await sentTo(LISTS[list])).length
+  await box.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page)).toHaveText(success)
+  await expect(title(page)).toHaveText(list)
+  expect((await sentTo(path)).map(carried)).toEqual([expected])
+  await expect.poll(async () => (await sentTo(LISTS[list])).length).toBe(listCalls + 1)
+}
+
 test.describe('the operations of the detail pages', () => {
   test.beforeEach(async ({ context }) => locateAt(context, 'shijiazhuang'))
 
@@ -132,14 +132,11 @@ test.describe('the operations of the detail pages', () => {
     await top(page).getByRole('button', { name: '工单接收' }).click()
     const confirm = dialog(page, '是否确认接收工单?')
     await dialogShot(page, confirm, 'operation-receive')
-    const listCalls = (await sentTo(LISTS.待接收)).length
-    await confirm.getByRole('button', { name: '确认' }).click()
-    await expect(toast(page)).toHaveText('接收成功')
-    await expect(title(page)).toHaveText('待接收')
-    expect((await sentTo(`${W}/ReceiveWorkBill`)).map(carried)).toEqual([
-      { method: 'POST', query: {}, body: { WorkBillID: ['GD202612210001'] } },
-    ])
-    await expect.poll(async () => (await sentTo(LISTS.待接收)).length).toBe(listCalls + 1)
+    await confirmAndClose(page, confirm, '待接收', '接收成功', `${W}/ReceiveWorkBill`, {
+      method: 'POST',
+      query: {},
+      body: { WorkBillID: ['GD202612210001'] },
+    })
     await expect(row(page, '开元小区2号楼2单元302')).toHaveCount(0)
 
     await openRow(page, '天山熙湖3号楼3单元403')
@@ -163,14 +160,11 @@ test.describe('the operations of the detail pages', () => {
     await top(page).getByRole('button', { name: '抢单' }).click()
     const grab = dialog(page, '是否确认抢单?')
     await dialogShot(page, grab, 'operation-grab')
-    const listCalls = (await sentTo(LISTS.工单池)).length
-    await grab.getByRole('button', { name: '确认' }).click()
-    await expect(toast(page)).toHaveText('抢单成功')
-    await expect(title(page)).toHaveText('工单池')
-    expect((await sentTo(`${W}/GrabWorkOrder`)).map(carried)).toEqual([
-      { method: 'GET', query: { WorkBillID: 'GD202612210026' }, body: undefined },
-    ])
-    await expect.poll(async () => (await sentTo(LISTS.工单池)).length).toBe(listCalls + 1)
+    await confirmAndClose(page, grab, '工单池', '抢单成功', `${W}/GrabWorkOrder`, {
+      method: 'GET',
+      query: { WorkBillID: 'GD202612210026' },
+      body: undefined,
+    })
     await expect(row(page, '怡馨家园3号楼3单元1103')).toHaveCount(0)
 
     await openRow(page, '华润悦府4号楼1单元1204')

@@ -59,19 +59,46 @@ export class Listeners<T extends unknown[]> {
   }
 }
 
+/** The three reports every player gives, and their subscriptions; a player emits into them. */
+export abstract class ReportingAudioPlayer {
+  protected readonly durations = new Listeners<[number]>()
+  protected readonly positions = new Listeners<[number]>()
+  protected readonly completions = new Listeners<[]>()
+
+  onDuration(listener: (ms: number) => void): Unsubscribe {
+    return this.durations.add(listener)
+  }
+
+  onPosition(listener: (ms: number) => void): Unsubscribe {
+    return this.positions.add(listener)
+  }
+
+  onComplete(listener: () => void): Unsubscribe {
+    return this.completions.add(listener)
+  }
+
+  /** The number of live subscriptions, all three kinds together. */
+  get listenerCount(): number {
+    return this.durations.size + this.positions.size + this.completions.size
+  }
+
+  protected clearListeners(): void {
+    this.durations.clear()
+    this.positions.clear()
+    this.completions.clear()
+  }
+}
+
 const _ms = (seconds: number) => Math.round(seconds * 1000)
 
 /**
  * The browser's audio element, with the Media Session as its media notification. The element is
  * made with the first play, so a body whose recording is never played costs nothing.
  */
-export class HtmlAudioPlayer implements AudioPlayer {
+export class HtmlAudioPlayer extends ReportingAudioPlayer implements AudioPlayer {
   private audio: HTMLAudioElement | undefined
   private url: string | undefined
   private released = false
-  private readonly durations = new Listeners<[number]>()
-  private readonly positions = new Listeners<[number]>()
-  private readonly completions = new Listeners<[]>()
   private ownsSession = false
 
   private element(): HTMLAudioElement {
@@ -127,23 +154,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this.released) return
     this.released = true
     void this.stop()
-    this.durations.clear()
-    this.positions.clear()
-    this.completions.clear()
+    this.clearListeners()
     this.audio = undefined
     if (this.ownsSession) _clearMediaSession()
-  }
-
-  onDuration(listener: (ms: number) => void): Unsubscribe {
-    return this.durations.add(listener)
-  }
-
-  onPosition(listener: (ms: number) => void): Unsubscribe {
-    return this.positions.add(listener)
-  }
-
-  onComplete(listener: () => void): Unsubscribe {
-    return this.completions.add(listener)
   }
 
   setMediaNotification(n: MediaNotification): void {

@@ -1,10 +1,10 @@
-import { type AudioPlayer, Listeners, type MediaNotification, type Unsubscribe } from './audioPlayer'
+import { type AudioPlayer, type MediaNotification, ReportingAudioPlayer } from './audioPlayer'
 
 /**
  * A player for tests: it records what it was asked, answers with the codes it is given, and reports
  * durations, positions and the end only when the test says so.
  */
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends ReportingAudioPlayer implements AudioPlayer {
   /** Every call, in order: "play <url>", "pause", "seek <ms>", "rate <r>", "stop", "release". */
   readonly calls: string[] = []
   readonly notifications: MediaNotification[] = []
@@ -12,9 +12,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   playAnswer: number | Error = 1
   pauseAnswer = 1
   released = false
-  private readonly durations = new Listeners<[number]>()
-  private readonly positions = new Listeners<[number]>()
-  private readonly completions = new Listeners<[]>()
 
   async play(url: string): Promise<number> {
     this.calls.push(`play ${url}`)
@@ -44,25 +41,8 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.released = true
   }
 
-  onDuration(listener: (ms: number) => void): Unsubscribe {
-    return this.durations.add(listener)
-  }
-
-  onPosition(listener: (ms: number) => void): Unsubscribe {
-    return this.positions.add(listener)
-  }
-
-  onComplete(listener: () => void): Unsubscribe {
-    return this.completions.add(listener)
-  }
-
   setMediaNotification(notification: MediaNotification): void {
     this.notifications.push(notification)
-  }
-
-  /** The number of live subscriptions, all three kinds together. */
-  get listenerCount(): number {
-    return this.durations.size + this.positions.size + this.completions.size
   }
 
   emitDuration(ms: number): void {

@@ -4,6 +4,7 @@ import { HttpRequest } from '@/net/HttpRequest'
 import { appNavigator, type Shown } from '@/platform/navigator'
 import { toast } from '@/platform/toast'
 import { withAppStack } from '@/test/appStack'
+import { chooseOnceEnabled as choose } from '@/test/dropDownSteps'
 import { HttpStub, type Received, type Reply } from '@/test/httpStub'
 import type { Json } from '@/utils/json'
 import { type OperationDialogSpecial2Props, showOperationDialogSpecial2 } from './OperationDialogSpecial2'
@@ -51,13 +52,6 @@ function open() {
 
 const field = (name: string) => screen.getByRole('combobox', { name })
 const enabled = (name: string) => waitFor(() => expect(field(name).getAttribute('aria-disabled')).toBeNull())
-
-async function choose(name: string, caption: string): Promise<void> {
-  await enabled(name)
-  fireEvent.click(field(name))
-  fireEvent.click(await screen.findByRole('option', { name: caption }))
-  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull())
-}
 
 const arrange = (label: string) => fireEvent.click(screen.getByRole('radio', { name: label }))
 const save = () => fireEvent.click(screen.getByRole('button', { name: '保存' }))

@@ -3,17 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpError } from '@/net/httpError'
 import { appNavigator } from '@/platform/navigator'
 import { NavigatorHost } from '@/platform/navigatorHost'
+import { deferred, kit, ORDER, settle, setUpKit, tearDownKit, toasts } from '@/test/detailTestKit'
 import type { Json } from '@/utils/json'
 import { AllWorkOrders, isNearPage, NOT_IN_GROUP, readGroupIds, startPageOf } from './allWorkOrders'
-import {
-  deferred,
-  kit,
-  ORDER,
-  settle,
-  setUpKit,
-  tearDownKit,
-  toasts,
-} from './workOrderDetailList/detailTestKit'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
 

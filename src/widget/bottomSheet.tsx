@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile'
-import type { ReactElement, ReactNode } from 'react'
+import type { CSSProperties, ReactElement, ReactNode } from 'react'
 import { showOverlay, useEnterTransition } from '@/platform/dialogs'
 import { type Shown, useRoute } from '@/platform/navigator'
 import styles from './dialog.module.css'
@@ -19,15 +19,8 @@ export function CustomBottomSheet({
   label?: string
 }): ReactElement {
   const own = useRoute()
-  const visible = useEnterTransition()
   return (
-    <Popup
-      visible={visible}
-      getContainer={null}
-      position="bottom"
-      bodyStyle={{ height }}
-      onMaskClick={() => own.close()}
-    >
+    <RouteBottomPopup bodyStyle={{ height }}>
       <div className={styles.sheet} role="dialog" aria-label={label}>
         <div className={styles.sheetStrip} />
         <div className={styles.sheetRow}>{row}</div>
@@ -35,6 +28,35 @@ export function CustomBottomSheet({
           取消
         </button>
       </div>
+    </RouteBottomPopup>
+  )
+}
+
+/**
+ * The toolkit's bottom popup, drawn inside the overlay route that shows it: it slides in once mounted,
+ * and a tap outside closes that route with no result.
+ */
+export function RouteBottomPopup({
+  bodyStyle,
+  bodyClassName,
+  children,
+}: {
+  bodyStyle?: CSSProperties
+  bodyClassName?: string
+  children: ReactNode
+}): ReactElement {
+  const own = useRoute()
+  const visible = useEnterTransition()
+  return (
+    <Popup
+      visible={visible}
+      getContainer={null}
+      position="bottom"
+      bodyStyle={bodyStyle}
+      bodyClassName={bodyClassName}
+      onMaskClick={() => own.close()}
+    >
+      {children}
     </Popup>
   )
 }

@@ -1,8 +1,8 @@
-import { Popup } from 'antd-mobile'
 import { CloseOutline, DownOutline } from 'antd-mobile-icons'
 import type { KeyboardEvent, ReactElement, ReactNode } from 'react'
-import { showOverlay, useEnterTransition } from '@/platform/dialogs'
+import { showOverlay } from '@/platform/dialogs'
 import { type Shown, useRoute } from '@/platform/navigator'
+import { RouteBottomPopup } from './bottomSheet'
 import styles from './dropDownField.module.css'
 
 /** One choice of a drop-down: the value it stands for and the text it shows (leading blanks kept). */
@@ -54,15 +54,8 @@ function ChoiceList({
   onPick: ((index: number) => void) | undefined
 }): ReactElement {
   const own = useRoute<number>()
-  const visible = useEnterTransition()
   return (
-    <Popup
-      visible={visible}
-      getContainer={null}
-      position="bottom"
-      onMaskClick={() => own.close()}
-      bodyClassName={styles.sheet}
-    >
+    <RouteBottomPopup bodyClassName={styles.sheet}>
       <div className={styles.sheetHead}>
         <span className={styles.sheetTitle}>{title}</span>
         <button type="button" className={styles.sheetClose} aria-label="关闭" onClick={() => own.close()}>
@@ -89,7 +82,7 @@ function ChoiceList({
           </button>
         ))}
       </div>
-    </Popup>
+    </RouteBottomPopup>
   )
 }
 

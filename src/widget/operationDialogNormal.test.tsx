@@ -4,6 +4,7 @@ import { HttpRequest } from '@/net/HttpRequest'
 import { appNavigator, type Shown } from '@/platform/navigator'
 import { toast } from '@/platform/toast'
 import { withAppStack } from '@/test/appStack'
+import { chooseOnceEnabled as choose } from '@/test/dropDownSteps'
 import { HttpStub, type Reply } from '@/test/httpStub'
 import type { Json } from '@/utils/json'
 import { type OperationDialogNormalProps, showOperationDialogNormal } from './operationDialogNormal'
@@ -53,16 +54,6 @@ function open(props: Partial<OperationDialogNormalProps> = {}) {
     shown = showOperationDialogNormal({ ...dispatch, callback, ...props })
   })
   return { callback, shown }
-}
-
-/** Opens a drop-down and taps the entry with the caption, once the list is there. */
-async function choose(field: string, caption: string): Promise<void> {
-  await waitFor(() =>
-    expect(screen.getByRole('combobox', { name: field }).getAttribute('aria-disabled')).toBeNull(),
-  )
-  fireEvent.click(screen.getByRole('combobox', { name: field }))
-  fireEvent.click(await screen.findByRole('option', { name: caption }))
-  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull())
 }
 
 /** Taps the multiple choice's arrow and the entry with the caption. */

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpRequest } from '@/net/HttpRequest'
 import { toast } from '@/platform/toast'
 import { withAppStack } from '@/test/appStack'
+import { chooseCaption as choose, dropDownCaptions as options } from '@/test/dropDownSteps'
 import { HttpStub, type Reply } from '@/test/httpStub'
 import { nextDelayAmount, showOperationDialogSpecial1 } from './operationDialogSpecial1'
 import { delayUnitCode } from './workOrderOperations'
@@ -62,27 +63,6 @@ const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 const save = () => fireEvent.click(screen.getByRole('button', { name: '保存' }))
 const amount = () => screen.getByRole('textbox', { name: '延时期限' }) as HTMLInputElement
 const typeAmount = (text: string) => fireEvent.change(amount(), { target: { value: text } })
-
-async function options(label: string): Promise<string[]> {
-  fireEvent.click(field(label))
-  const list = await screen.findByRole('listbox', { name: label })
-  const captions = within(list)
-    .getAllByRole('option')
-    .map((o) => o.textContent ?? '')
-  fireEvent.click(screen.getByRole('button', { name: '关闭' }))
-  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull())
-  return captions
-}
-
-async function choose(label: string, caption: string): Promise<void> {
-  fireEvent.click(field(label))
-  const list = await screen.findByRole('listbox', { name: label })
-  const option = within(list)
-    .getAllByRole('option')
-    .find((o) => o.textContent?.trim() === caption)
-  fireEvent.click(option as HTMLElement)
-  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull())
-}
 
 /** Opens the dialog with both loads answered. */
 async function ready() {

@@ -1,44 +1,23 @@
+import '@/test/fakeOperationDialogs'
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HttpRequest } from '@/net/HttpRequest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { CleanEvent, eventBus } from '@/page/home/toReceive/ProductContentEvent'
-import { opened } from '@/page/home/workOrderDetail/fakeDialogs'
-import { toast } from '@/platform/toast'
 import { withAppStack } from '@/test/appStack'
-import { HttpStub } from '@/test/httpStub'
+import { opened } from '@/test/fakeDialogs'
+import { ok, stub, toasts, withOperationServer } from '@/test/operationServer'
 import { BottomContent } from './bottomBatchWidget'
 
-vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
-
-// The two dialogs are replaced by a record of how they were opened; the test answers for the user.
-vi.mock('@/widget/operationDialogNormal', async () => ({
-  showOperationDialogNormal: (await import('@/page/home/workOrderDetail/fakeDialogs')).fakeDialog('normal'),
-}))
-vi.mock('@/widget/confirmDialog', async () => ({
-  showConfirmDialog: (await import('@/page/home/workOrderDetail/fakeDialogs')).fakeConfirm,
-}))
-
-const stub = new HttpStub()
-const ok = (message = 'success') => ({ json: { Status: 200, Message: message, Data: null } })
 const cleaned: boolean[] = []
 let offClean = () => {}
 
 withAppStack('list')
-beforeAll(() => stub.start())
-afterAll(() => stub.stop())
+withOperationServer()
 beforeEach(() => {
-  stub.received.length = 0
-  stub.responder = () => ok()
-  opened.length = 0
   cleaned.length = 0
-  vi.mocked(toast).mockReset()
-  HttpRequest.shared().baseURL = stub.url
-  HttpRequest.shared().setToken('t0ken')
   offClean()
   offClean = eventBus.on(CleanEvent, (e) => cleaned.push(e.billIdClean))
 })
 
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 const button = (title: string) => screen.getByRole('button', { name: title })
 const sentBody = () => JSON.parse(stub.received[0].text ?? '')
 

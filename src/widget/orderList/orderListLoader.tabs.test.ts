@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WorkOrderResult } from '@/model/workOrder/orderlist'
 import type { Reply } from '@/net/httpError'
 import { toast } from '@/platform/toast'
+import { pageOf, settle } from '@/test/listReplies'
 import { OrderListLoader } from './orderListLoader'
-import { pageOf, settle } from './testReplies'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
 

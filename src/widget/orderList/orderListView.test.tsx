@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { WorkOrderListModel, WorkOrderResult } from '@/model/workOrder/orderlist'
 import { eventBus, ListToTop } from '@/page/home/toReceive/ProductContentEvent'
@@ -38,16 +38,17 @@ beforeEach(() => resetListPage())
 describe('list view', () => {
   it('counts the rows seen from its own scroller’s height and offset', async () => {
     const { scroller } = await shown(10)
+    // The estimate runs once a frame, after the scroll events of that frame.
     act(() => {
       scroller.scrollTop = 0
       fireEvent.scroll(scroller)
     })
-    expect(getCurSize()).toBe(7)
+    await waitFor(() => expect(getCurSize()).toBe(7))
     act(() => {
       scroller.scrollTop = 330
       fireEvent.scroll(scroller)
     })
-    expect(getCurSize()).toBe(10)
+    await waitFor(() => expect(getCurSize()).toBe(10))
   })
 
   it('goes back to its first row in half a second on ListToTop(true)', async () => {

@@ -45,18 +45,23 @@ interface _TypedRowProps {
   flags: FlagList
 }
 
+/** What a row with a type line hands its frame. */
+function _typedFrame(props: _TypedRowProps, height: number) {
+  return {
+    height,
+    onTap: props.onTap,
+    typeText: typeLine(props.billType, props.billTypeName, props.billChildTypeName),
+    address: props.houseAddress,
+    flags: props.flags,
+  }
+}
+
 /** The plain row: type line, chips, appointment and remaining time. */
 export function WorkOrderNormalItem(
   props: _TypedRowProps & { orderTime: string; remainingTime: string; timeOut: number },
 ): ReactElement {
   return (
-    <TypedRow
-      height={rowHeight('normal', props.flags)}
-      onTap={props.onTap}
-      typeText={typeLine(props.billType, props.billTypeName, props.billChildTypeName)}
-      address={props.houseAddress}
-      flags={props.flags}
-    >
+    <TypedRow {..._typedFrame(props, rowHeight('normal', props.flags))}>
       <div className={styles.line}>预约时间: {props.orderTime}</div>
       <RemainingLine remainingTime={props.remainingTime} timeOut={props.timeOut} />
     </TypedRow>
@@ -75,13 +80,7 @@ export function WorkOrderToHandleItem(
   },
 ): ReactElement {
   return (
-    <TypedRow
-      height={rowHeight('toHandle', props.flags)}
-      onTap={props.onTap}
-      typeText={typeLine(props.billType, props.billTypeName, props.billChildTypeName)}
-      address={props.houseAddress}
-      flags={props.flags}
-    >
+    <TypedRow {..._typedFrame(props, rowHeight('toHandle', props.flags))}>
       <div className={styles.line}>提交时间: {props.submitTime}</div>
       <div className={styles.halves}>
         <span>提交部门: {props.submitOrg}</span>

@@ -1,17 +1,11 @@
 import { type ReactElement, useState } from 'react'
 import { ListSortType } from '@/model/workOrder/listSortType'
 import type { WorkOrderListModel } from '@/model/workOrder/orderlist'
-import { MatchType, QueryType } from '@/model/workOrder/queryType'
-import { currentUserID } from '@/page/home/workOrderList/currentUser'
-import { pushThenRefresh, useListPageLoader } from '@/page/home/workOrderList/listPageSetup'
+import { QueryType } from '@/model/workOrder/queryType'
+import { pushThenRefresh, useOwnListLoader } from '@/page/home/workOrderList/listPageSetup'
 import { WorkOrderListFrame } from '@/page/home/workOrderList/workOrderListFrame'
 import { useRoute } from '@/platform/navigator'
 import { getCellAt, ListType } from '@/widget/orderList/orderListGenerate'
-import {
-  fetchWorkOrderList,
-  firstListQuery,
-  type WorkOrderListQuery,
-} from '@/widget/orderList/workOrderListRequest'
 import { TitleBar } from '@/widget/titleBar'
 import { WorkOrderDetail } from './workOrderDetial'
 
@@ -20,12 +14,7 @@ const _HIDDEN_SORTS = [ListSortType.replyTime]
 /** The "协助维修" list: work orders this user was asked to help repair. */
 export function AssistMaintain(): ReactElement {
   const route = useRoute()
-  const [userID] = useState(currentUserID)
-  const loader = useListPageLoader<WorkOrderListQuery>({
-    fetch: fetchWorkOrderList,
-    query: firstListQuery(QueryType.assistRepair, userID, MatchType.user, { search: false }),
-    errorLog: '----协助维修错误: ',
-  })
+  const loader = useOwnListLoader(QueryType.assistRepair, { search: false, errorLog: '----协助维修错误: ' })
   const [renderRow] = useState(
     () => (row: WorkOrderListModel) =>
       getCellAt(

@@ -1,24 +1,16 @@
-import { type ReactElement, useState } from 'react'
+import type { ReactElement } from 'react'
 import { QelPermission } from '@/model/permission/app_permission'
-import { MatchType, QueryType } from '@/model/workOrder/queryType'
+import { QueryType } from '@/model/workOrder/queryType'
 import { type BatchListConfig, BatchWorkOrderList } from '@/page/home/workOrderList/batchWorkOrderList'
-import { currentUserID } from '@/page/home/workOrderList/currentUser'
-import { useListPageLoader, useRightOnce } from '@/page/home/workOrderList/listPageSetup'
-import {
-  fetchWorkOrderList,
-  firstListQuery,
-  type WorkOrderListQuery,
-} from '@/widget/orderList/workOrderListRequest'
+import { useOwnListLoader, useRightOnce } from '@/page/home/workOrderList/listPageSetup'
 import { WorkOrderDetail } from './workOrderDetial'
 
 /** The "提交的督办" list: work orders this user submitted for supervision, to be dispatched. */
 export function WorkOrderDidHandle(): ReactElement {
   const operationRight = useRightOnce(() => QelPermission.shared().hasRight('shy_tjddb_gdfp'))
-  const [userID] = useState(currentUserID)
-  const loader = useListPageLoader<WorkOrderListQuery>({
-    fetch: fetchWorkOrderList,
-    // No address search on this list, so no `HouseAddress` either.
-    query: firstListQuery(QueryType.submittedSupervision, userID, MatchType.user, { search: false }),
+  // No address search on this list, so no `HouseAddress` either.
+  const loader = useOwnListLoader(QueryType.submittedSupervision, {
+    search: false,
     errorLog: '----提交的督办错误: ',
   })
   const config: BatchListConfig = {

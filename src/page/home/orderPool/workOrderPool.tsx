@@ -1,26 +1,15 @@
-import { type ReactElement, useState } from 'react'
+import type { ReactElement } from 'react'
 import { QelPermission } from '@/model/permission/app_permission'
-import { MatchType, QueryType } from '@/model/workOrder/queryType'
+import { QueryType } from '@/model/workOrder/queryType'
 import { type BatchListConfig, BatchWorkOrderList } from '@/page/home/workOrderList/batchWorkOrderList'
-import { currentUserID } from '@/page/home/workOrderList/currentUser'
-import { useListPageLoader, useRightOnce } from '@/page/home/workOrderList/listPageSetup'
+import { useOwnListLoader, useRightOnce } from '@/page/home/workOrderList/listPageSetup'
 import { EASE } from '@/widget/orderList/scrollToTop'
-import {
-  fetchWorkOrderList,
-  firstListQuery,
-  type WorkOrderListQuery,
-} from '@/widget/orderList/workOrderListRequest'
 import { WorkOrderDetail } from './workOrderDetial'
 
 /** The "工单池" work-order list: orders waiting to be dispatched. */
 export function WorkOrderPool(): ReactElement {
   const operationRight = useRightOnce(() => QelPermission.shared().hasRight('shy_gdch_gdfp'))
-  const [userID] = useState(currentUserID)
-  const loader = useListPageLoader<WorkOrderListQuery>({
-    fetch: fetchWorkOrderList,
-    query: firstListQuery(QueryType.orderPool, userID, MatchType.user, { search: true }),
-    errorLog: '----工单池错误: ',
-  })
+  const loader = useOwnListLoader(QueryType.orderPool, { search: true, errorLog: '----工单池错误: ' })
   const config: BatchListConfig = {
     title: '工单池',
     orderType: 'pool',

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DealUser } from '@/model/workOrder/dealUser'
 import { HttpRequest } from '@/net/HttpRequest'
 import { appNavigator } from '@/platform/navigator'
 import { toast } from '@/platform/toast'
 import { withAppStack } from '@/test/appStack'
+import { dropDownCaptions as captions, chooseCaption as choose } from '@/test/dropDownSteps'
 import { HttpStub, type Reply } from '@/test/httpStub'
 import { generatedDepartmentTree, pickDealUser, showSelectDealUserDialog } from './select_deal_user'
 
@@ -94,27 +95,6 @@ function show() {
     })
   })
   return { onCancel, onConfirm, shown }
-}
-
-async function captions(label: string): Promise<string[]> {
-  fireEvent.click(screen.getByRole('combobox', { name: label }))
-  const list = await screen.findByRole('listbox', { name: label })
-  const all = within(list)
-    .getAllByRole('option')
-    .map((o) => o.textContent ?? '')
-  fireEvent.click(screen.getByRole('button', { name: '关闭' }))
-  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull())
-  return all
-}
-
-async function choose(label: string, caption: string): Promise<void> {
-  fireEvent.click(screen.getByRole('combobox', { name: label }))
-  const list = await screen.findByRole('listbox', { name: label })
-  const option = within(list)
-    .getAllByRole('option')
-    .find((o) => o.textContent?.trim() === caption)
-  fireEvent.click(option as HTMLElement)
-  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull())
 }
 
 async function loaded() {

@@ -1,37 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import '@/test/fakeOperationDialogs'
+import { describe, expect, it } from 'vitest'
+import { opened } from '@/test/fakeDialogs'
+import { dialogOpened, failing, ok, sent, stub, toasts, withOperationServer } from '@/test/operationServer'
+import { runnerFor } from '@/test/operationTestKit'
 import { personIDsOf } from './detailOperations'
 import type { DetailPageKind, OperationLabel } from './detailPageTable'
-import { opened } from './fakeDialogs'
-import {
-  dialogOpened,
-  failing,
-  ok,
-  runnerFor,
-  sent,
-  stub,
-  toasts,
-  withOperationServer,
-} from './operationTestKit'
-
-vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
-vi.mock('@/widget/operationDialogRemark', async () => ({
-  showOperationDialogRemark: (await import('./fakeDialogs')).fakeDialog('remark'),
-}))
-vi.mock('@/widget/operationDialogSample', async () => ({
-  showOperationDialogSample: (await import('./fakeDialogs')).fakeDialog('sample'),
-}))
-vi.mock('@/widget/operationDialogNormal', async () => ({
-  showOperationDialogNormal: (await import('./fakeDialogs')).fakeDialog('normal'),
-}))
-vi.mock('@/widget/operationDialogSpecial1', async () => ({
-  showOperationDialogSpecial1: (await import('./fakeDialogs')).fakeDialog('special1'),
-}))
-vi.mock('@/widget/OperationDialogSpecial2', async () => ({
-  showOperationDialogSpecial2: (await import('./fakeDialogs')).fakeDialog('special2'),
-}))
-vi.mock('@/widget/confirmDialog', async () => ({
-  showConfirmDialog: (await import('./fakeDialogs')).fakeConfirm,
-}))
 
 withOperationServer()
 

@@ -1,9 +1,9 @@
-import { Popup } from 'antd-mobile'
 import { UnorderedListOutline } from 'antd-mobile-icons'
 import type { ReactElement } from 'react'
 import { argbToCss, Constant } from '@/constant/constant'
-import { showOverlay, useEnterTransition } from '@/platform/dialogs'
+import { showOverlay } from '@/platform/dialogs'
 import { type Shown, useRoute } from '@/platform/navigator'
+import { RouteBottomPopup } from '@/widget/bottomSheet'
 import styles from './menuSheet.module.css'
 
 /** Told the tapped label and the sheet's own close: the page decides whether the tap closes it. */
@@ -20,16 +20,9 @@ export function MenuSheet({
   onItem: MenuItemTap
 }): ReactElement {
   const own = useRoute()
-  const visible = useEnterTransition()
   const close = () => own.close()
   return (
-    <Popup
-      visible={visible}
-      getContainer={null}
-      position="bottom"
-      bodyStyle={{ height: 250 }}
-      onMaskClick={close}
-    >
+    <RouteBottomPopup bodyStyle={{ height: 250 }}>
       <div className={styles.sheet} role="dialog" aria-label="更多操作">
         <div className={styles.grid}>
           {labels.map((label) => (
@@ -50,7 +43,7 @@ export function MenuSheet({
           {'取  消'}
         </button>
       </div>
-    </Popup>
+    </RouteBottomPopup>
   )
 }
 

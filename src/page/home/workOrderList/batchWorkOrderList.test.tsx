@@ -1,50 +1,25 @@
+import '@/test/fakeOperationDialogs'
+import '@/test/standInRowPages'
 import { act, fireEvent, screen, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { CleanEvent, eventBus } from '@/page/home/toReceive/ProductContentEvent'
-import { opened } from '@/page/home/workOrderDetail/fakeDialogs'
-import { appNavigator } from '@/platform/navigator'
-import { toast } from '@/platform/toast'
+import { opened } from '@/test/fakeDialogs'
 import {
   answerRows,
   openPage,
-  resetServer,
   rowBody,
   rowButtons,
   rowJson,
   rows,
   sent,
   tap,
-} from './listPageFixtures'
+  withListPages,
+} from '@/test/listPageFixtures'
 
-vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
-vi.mock('@/page/home/toReceive/workOrderDetial', async () =>
-  (await import('./listPageStandIn')).standInModule('toReceive', 'WorkOrderDetail'),
-)
-vi.mock('@/page/home/orderPool/workOrderDetial', async () =>
-  (await import('./listPageStandIn')).standInModule('orderPool', 'WorkOrderDetail'),
-)
-vi.mock('@/page/home/didHandle/workOrderDetial', async () =>
-  (await import('./listPageStandIn')).standInModule('didHandle', 'WorkOrderDetail'),
-)
-
-// The dialogs are replaced by a record of how they were opened; the test answers for the user.
-vi.mock('@/widget/operationDialogNormal', async () => ({
-  showOperationDialogNormal: (await import('@/page/home/workOrderDetail/fakeDialogs')).fakeDialog('normal'),
-}))
-vi.mock('@/widget/confirmDialog', async () => ({
-  showConfirmDialog: (await import('@/page/home/workOrderDetail/fakeDialogs')).fakeConfirm,
-}))
-
+withListPages()
 beforeEach(() => {
-  vi.mocked(toast).mockReset()
   opened.length = 0
-  resetServer()
   answerRows([rowJson(1), rowJson(2), rowJson(3)])
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
-  act(() => appNavigator.replaceAll(<div />))
 })
 
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)))

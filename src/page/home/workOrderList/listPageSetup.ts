@@ -1,9 +1,16 @@
 import { useLayoutEffect, useState } from 'react'
+import { MatchType, type QueryType } from '@/model/workOrder/queryType'
 import { appNavigator, type PageBuilder } from '@/platform/navigator'
 import { resetListPage } from '@/widget/orderList/listPageSize'
 import { resetSortDirection } from '@/widget/orderList/orderListGenerate'
 import type { OrderListLoader, OrderListOptions } from '@/widget/orderList/orderListLoader'
 import { useOrderListLoader } from '@/widget/orderList/useOrderListLoader'
+import {
+  fetchWorkOrderList,
+  firstListQuery,
+  type WorkOrderListQuery,
+} from '@/widget/orderList/workOrderListRequest'
+import { currentUserID } from './currentUser'
 
 /**
  * The loader of a work-order list page. Setting a page up also starts its sort bar ascending and its
@@ -16,6 +23,19 @@ export function useListPageLoader<Q extends object>(options: OrderListOptions<Q>
     resetListPage()
   }, [])
   return useOrderListLoader(options)
+}
+
+/** The loader of a list of the signed-in user's own work orders (match type 2). */
+export function useOwnListLoader(
+  queryType: QueryType,
+  { search, errorLog }: { search: boolean; errorLog: string },
+): OrderListLoader<WorkOrderListQuery> {
+  const [userID] = useState(currentUserID)
+  return useListPageLoader<WorkOrderListQuery>({
+    fetch: fetchWorkOrderList,
+    query: firstListQuery(queryType, userID, MatchType.user, { search }),
+    errorLog,
+  })
 }
 
 /** A page opened from a list closes with "1" when it changed a work order. */

@@ -1,14 +1,13 @@
+import '@/test/standInRowPages'
 import { act, fireEvent, screen, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { appNavigator } from '@/platform/navigator'
 import { toast } from '@/platform/toast'
-import type { Json } from '@/utils/json'
 import {
   answerRows,
   openPage as open,
   opened,
   PAGES,
-  resetServer,
   rowBody,
   rowButtons,
   rowJson,
@@ -16,43 +15,13 @@ import {
   sent,
   tap,
   tapTab,
-} from './listPageFixtures'
+  withListPages,
+} from '@/test/listPageFixtures'
+import type { Json } from '@/utils/json'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
-vi.mock('@/page/home/toReceive/workOrderDetial', async () =>
-  (await import('./listPageStandIn')).standInModule('toReceive', 'WorkOrderDetail'),
-)
-vi.mock('@/page/home/orderPool/workOrderDetial', async () =>
-  (await import('./listPageStandIn')).standInModule('orderPool', 'WorkOrderDetail'),
-)
-vi.mock('@/page/home/toReply/workOrderDetial', async () =>
-  (await import('./listPageStandIn')).standInModule('toReply', 'WorkOrderDetail'),
-)
-vi.mock('@/page/home/toHandle/workOrderDetial', async () =>
-  (await import('./listPageStandIn')).standInModule('toHandle', 'WorkOrderDetail'),
-)
-vi.mock('@/page/home/didHandle/workOrderDetial', async () =>
-  (await import('./listPageStandIn')).standInModule('didHandle', 'WorkOrderDetail'),
-)
-vi.mock('@/page/home/toVerify/workOrderDetial', async () =>
-  (await import('./listPageStandIn')).standInModule('toVerify', 'WorkOrderDetail'),
-)
-vi.mock('@/page/home/assistMaintain/workOrderDetial', async () =>
-  (await import('./listPageStandIn')).standInModule('assistMaintain', 'WorkOrderDetail'),
-)
-vi.mock('@/widget/pendingPage', async () =>
-  (await import('./listPageStandIn')).standInModule('pending', 'PendingPage'),
-)
 
-beforeEach(() => {
-  vi.mocked(toast).mockReset()
-  resetServer()
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
-  act(() => appNavigator.replaceAll(<div />))
-})
+withListPages()
 
 const POST_LIST = '/api/app/WorkOrder/GetWorkOrderList'
 const nine = (queryType: string, user: string): [string, Json][] => [

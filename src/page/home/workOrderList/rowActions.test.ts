@@ -1,44 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import '@/test/fakeOperationDialogs'
+import { describe, expect, it, vi } from 'vitest'
 import { WorkOrderListModel } from '@/model/workOrder/orderlist'
-import { HttpRequest } from '@/net/HttpRequest'
-import { opened } from '@/page/home/workOrderDetail/fakeDialogs'
 import { toast } from '@/platform/toast'
-import { HttpStub, type Received } from '@/test/httpStub'
+import { opened } from '@/test/fakeDialogs'
+import type { Received } from '@/test/httpStub'
+import { failing, ok, stub, withOperationServer } from '@/test/operationServer'
 import { ActionGuard } from '@/widget/orderList/actionGuard'
 import { handleSuperOptions, handleSupervision, handleVerify, oneClickReception } from './rowActions'
 
-vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
-
-// Each dialog is replaced by a record of how it was opened; the test answers for the user.
-vi.mock('@/widget/operationDialogRemark', async () => ({
-  showOperationDialogRemark: (await import('@/page/home/workOrderDetail/fakeDialogs')).fakeDialog('remark'),
-}))
-vi.mock('@/widget/operationDialogSample', async () => ({
-  showOperationDialogSample: (await import('@/page/home/workOrderDetail/fakeDialogs')).fakeDialog('sample'),
-}))
-vi.mock('@/widget/OperationDialogSpecial2', async () => ({
-  showOperationDialogSpecial2: (await import('@/page/home/workOrderDetail/fakeDialogs')).fakeDialog(
-    'special2',
-  ),
-}))
-vi.mock('@/widget/confirmDialog', async () => ({
-  showConfirmDialog: (await import('@/page/home/workOrderDetail/fakeDialogs')).fakeConfirm,
-}))
-
-const stub = new HttpStub()
-const ok = (message = 'success') => ({ json: { Status: 200, Message: message, Data: null } })
-const failing = (message: string) => ({ json: { Status: 500, Message: message, Data: null } })
-
-beforeAll(() => stub.start())
-afterAll(() => stub.stop())
-beforeEach(() => {
-  stub.received.length = 0
-  stub.responder = () => ok()
-  opened.length = 0
-  vi.mocked(toast).mockReset()
-  HttpRequest.shared().baseURL = stub.url
-  HttpRequest.shared().setToken('t0ken')
-})
+withOperationServer()
 
 const row = new WorkOrderListModel({ WorkBillID: 'GD7', WorkBillDelayID: 'YS3' })
 

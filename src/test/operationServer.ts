@@ -1,14 +1,10 @@
-// Shared set-up of the operation tests: a scripted business server, and a runner on a page that
-// records its closing. The dialogs are replaced by those of `fakeDialogs`.
+// Shared set-up of the tests of the work-order operations: a scripted business server, the dialogs
+// opened (replaced by those of `fakeDialogs`) and the toasts shown.
 import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest'
 import { HttpRequest } from '@/net/HttpRequest'
 import { toast } from '@/platform/toast'
-// biome-ignore lint/style/noRestrictedImports: a kit of the tests beside it, never imported by the app
-import { HttpStub, type Received } from '@/test/httpStub'
-import type { DetailPageKind } from './detailPageTable'
-import { detailPage } from './detailPageTable'
 import { type OpenedDialog, opened } from './fakeDialogs'
-import { OperationRunner } from './operationRunner'
+import { HttpStub, type Received } from './httpStub'
 
 export const stub = new HttpStub()
 export const ok = (message = 'success') => ({ json: { Status: 200, Message: message, Data: null } })
@@ -26,21 +22,6 @@ export function withOperationServer(): void {
     HttpRequest.shared().baseURL = stub.url
     HttpRequest.shared().setToken('t0ken')
   })
-}
-
-/** A runner on a page of `kind` for the work order "GD1" (delay request "YS9"). */
-export function runnerFor(page: DetailPageKind) {
-  const closed = vi.fn()
-  let open = true
-  const runner = new OperationRunner(
-    { page, workBillID: 'GD1', delayID: 'YS9', isOpen: () => open },
-    detailPage(page).errorForm,
-    () => {
-      open = false
-      closed()
-    },
-  )
-  return { runner, closed, leave: () => (open = false) }
 }
 
 /** The `count`-th dialog, once it is open. */

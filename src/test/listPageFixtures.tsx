@@ -2,7 +2,7 @@
 // rows a test gives, stand-ins for the pages a row opens, and the taps.
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import type { ReactElement } from 'react'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { GlobalConfig } from '@/constant/globalConfig'
 import { UserInforModel } from '@/model/login/userInforModel'
 import { QelPermission } from '@/model/permission/app_permission'
@@ -17,6 +17,7 @@ import { WorkOrderToRepeat } from '@/page/home/toReply/workOrderToReply'
 import { WorkOrderToVerify } from '@/page/home/toVerify/workOrderToVerify'
 import { appNavigator } from '@/platform/navigator'
 import { NavigatorHost } from '@/platform/navigatorHost'
+import { toast } from '@/platform/toast'
 import type { Json } from '@/utils/json'
 import { opened } from './listPageStandIn'
 
@@ -66,6 +67,21 @@ export function resetServer(): void {
       data: read({ TotalCount: _server.rows.length, DataList: _server.rows }),
       message: _server.message,
     }
+  })
+}
+
+/**
+ * Around each test of a file whose toasts are mocked: the toasts forgotten and the server reset
+ * before, the spies restored and the pages closed after.
+ */
+export function withListPages(): void {
+  beforeEach(() => {
+    vi.mocked(toast).mockReset()
+    resetServer()
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    act(() => appNavigator.replaceAll(<div />))
   })
 }
 

@@ -1,17 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { HttpRequest } from '@/net/HttpRequest'
 import { appNavigator } from '@/platform/navigator'
 import { NavigatorHost } from '@/platform/navigatorHost'
+import { kit, ORDER, openBody, settle, setUpKit, toasts, withDetailKit } from '@/test/detailTestKit'
 import { debugLines } from '@/utils/debugLog'
-import { kit, ORDER, openBody, settle, setUpKit, tearDownKit, toasts } from './detailTestKit'
 import { WorkOrderDetailPool } from './poolDetail'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
 
-beforeEach(() => setUpKit())
-afterEach(() => tearDownKit())
+withDetailKit()
 
 const DETAIL = '/api/app/WorkOrder/GetWorkOrderDetail'
 const RECORDING = 'http://biz.example:8080/Record/2026/call-0001.wav'

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { HttpError } from '@/net/httpError'
-import type { Json } from '@/utils/json'
 import {
   COMPANY,
   deferred,
@@ -10,16 +9,15 @@ import {
   openBody,
   rowValue,
   settle,
-  setUpKit,
-  tearDownKit,
   toasts,
-} from './detailTestKit'
+  withDetailKit,
+} from '@/test/detailTestKit'
+import type { Json } from '@/utils/json'
 import type { DetailStateText } from './poolDetail'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
 
-beforeEach(() => setUpKit())
-afterEach(() => tearDownKit())
+withDetailKit()
 
 const STEPS = '/api/app/WorkOrder/GetWorkOrderStep'
 const STEP_LIST: Json[] = [

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { HttpError } from '@/net/httpError'
 import { appNavigator } from '@/platform/navigator'
 import {
@@ -10,15 +10,14 @@ import {
   rowValue,
   settle,
   setUpKit,
-  tearDownKit,
   toasts,
-} from './detailTestKit'
+  withDetailKit,
+} from '@/test/detailTestKit'
 import type { DetailStateText } from './poolDetail'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
 
-beforeEach(() => setUpKit())
-afterEach(() => tearDownKit())
+withDetailKit()
 
 const DETAIL = '/api/app/WorkOrder/GetWorkOrderDetail'
 const loadingDialog = () => screen.queryByRole('alertdialog', { name: '正在获取数据...' })

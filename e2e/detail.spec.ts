@@ -102,6 +102,46 @@ test.describe('the detail pages', () => {
     await shot(page, 'detail-menu-to-reply')
   })
 
+  test('the menus follow a changed state code', async ({ page }) => {
+    // "CSN03" adds 工单改派 on the to-receive page; any state but "CSN03"/"CSN04" drops it on the to-reply page.
+    await control(BUSINESS, 'work-order-status', { WorkBillID: 'GD202612210001', BillStatus: 'CSN03' })
+    await control(BUSINESS, 'work-order-status', { WorkBillID: 'GD202612210032', BillStatus: 'CSN08' })
+    await signIn(page)
+    await openList(page, '待接收')
+    await openRow(page, '开元小区2号楼2单元302')
+    expect(await menuOf(page)).toEqual(['工单改派', '工单退回', '提交专家', '全部工单', '取  消'])
+    await sheet(page).getByRole('button', { name: '取消' }).click()
+    await back(page)
+    await back(page)
+    await openList(page, '待回复', '待回复')
+    await openRow(page, '民族花园9号楼3单元1701')
+    expect(await menuOf(page)).toEqual([
+      '工单退回',
+      '提交专家',
+      '工单备注',
+      '协助维修',
+      '延时申请',
+      '全部工单',
+      '取  消',
+    ])
+    await sheet(page).getByRole('button', { name: '取消' }).click()
+    await back(page)
+    await back(page)
+    await openList(page, '工单池')
+    await openRow(page, '怡馨家园3号楼3单元1103')
+    expect(await menuOf(page)).toEqual(['提交督办', '工单退回', '全部工单', '取  消'])
+  })
+
+  test('a dispatcher with the lists but no operation rights: "全部工单" alone and no bar', async ({
+    page,
+  }) => {
+    await signIn(page, 'diaodu')
+    await openList(page, '工单池')
+    await openRow(page, '怡馨家园3号楼3单元1103')
+    expect(await barOf(page)).toEqual([])
+    expect(await menuOf(page)).toEqual(['全部工单', '取  消'])
+  })
+
   test('a repairer without operation rights gets "全部工单" alone', async ({ page }) => {
     await signIn(page, 'wxg01')
     await openList(page, '待回复', '待回复')

@@ -298,7 +298,7 @@ console.log(`      JS heap after a first list + detail visit    ${`${heapWarm.to
 console.log(`      JS heap after 20 more (compiled code too)    ${`${heapAfter.toFixed(2)} MB`.padStart(12)}`)
 console.log(`      live objects after the first visit           ${`${liveWarm.toFixed(2)} MB`.padStart(12)}`)
 line(
-  'live objects after 20 more list + detail trips',
+  'live objects after 20 more such trips',
   `${liveAfter.toFixed(2)} MB`,
   `≤ +${budgets.heapGrowth * 100} %`,
   growth <= budgets.heapGrowth,

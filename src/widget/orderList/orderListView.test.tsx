@@ -38,7 +38,7 @@ beforeEach(() => resetListPage())
 describe('list view', () => {
   it('counts the rows seen from its own scroller’s height and offset', async () => {
     const { scroller } = await shown(10)
-    // The estimate runs once a frame, after the scroll events of that frame.
+    // The estimate follows the scroll once it pauses.
     act(() => {
       scroller.scrollTop = 0
       fireEvent.scroll(scroller)

@@ -34,6 +34,9 @@ function Spinner(): ReactElement {
 /** A list's drawing of one row. */
 export type RenderRow = (model: WorkOrderListModel, index: number) => ReactNode
 
+/** How long the list must rest before the rows-seen estimate follows a scroll. */
+export const SCROLL_PAUSE_MS = 120
+
 /** What a page may do with its list's scroller. */
 export interface OrderListScroll {
   /** Back to the first row at once, without animation. */
@@ -68,6 +71,14 @@ export function OrderListView<Q extends object>({
     const el = scroller.current
     if (el) listPage(loader.getSnapshot().rows, el.clientHeight, el.scrollTop, estimateTag)
   })
+  // The estimate (and so the bubble) follows the scroll once it pauses: any change to the page during
+  // a fling makes every frame go through the main thread, which a long list cannot keep up with.
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  const onScroll = () => {
+    clearTimeout(pending.current)
+    pending.current = setTimeout(() => estimate.current(), SCROLL_PAUSE_MS)
+  }
+  useEffect(() => () => clearTimeout(pending.current), [])
   useImperativeHandle(scrollRef, () => ({
     jumpToTop: () => {
       if (scroller.current) scroller.current.scrollTop = 0
@@ -98,17 +109,20 @@ export function OrderListView<Q extends object>({
 
   // A reply redraws the rows and the footer only: the pull-to-refresh frame around them, with its
   // springs and gesture handlers, stays as it is.
-  const body = useMemo(
-    () => <ListBody loader={loader} renderRow={renderRow} label={label} estimate={estimate} />,
+  // The frame is kept as well when the page around the list redraws.
+  const frame = useMemo(
+    () => (
+      // Sizes given in pixels: left to itself the toolkit measures them on every render, forcing a
+      // layout of the whole page each time.
+      <PullToRefresh headHeight={40} threshold={60} onRefresh={() => loader.refresh()}>
+        <ListBody loader={loader} renderRow={renderRow} label={label} estimate={estimate} />
+      </PullToRefresh>
+    ),
     [loader, renderRow, label],
   )
   return (
-    <div className={styles.scroller} ref={scroller} onScroll={() => estimate.current()}>
-      {/* Sizes given in pixels: left to itself the toolkit measures them on every render, forcing a layout
-          of the whole page each time. */}
-      <PullToRefresh headHeight={40} threshold={60} onRefresh={() => loader.refresh()}>
-        {body}
-      </PullToRefresh>
+    <div className={styles.scroller} ref={scroller} onScroll={onScroll}>
+      {frame}
     </div>
   )
 }
@@ -142,8 +156,13 @@ function ListBody<Q extends object>({
   estimate: RefObject<() => void>
 }): ReactElement {
   const state = useOrderListState(loader)
+  // In the next frame, not in the commit that drew the rows: reading the scroller's height there would
+  // force a layout of the page before the rows could be shown.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once the new rows are laid out
-  useEffect(() => estimate.current(), [state.rows])
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => estimate.current())
+    return () => cancelAnimationFrame(frame)
+  }, [state.rows])
   let footer: ReactNode
   if (state.status === 'loading') {
     footer = <Spinner />

@@ -4,7 +4,6 @@ import { CleanEvent, eventBus, ProductContentEvent } from '@/page/home/toReceive
 import type { CellOptions } from '@/widget/orderList/orderListGenerate'
 import type { OrderListLoader } from '@/widget/orderList/orderListLoader'
 import type { OrderListScroll } from '@/widget/orderList/orderListView'
-import { useOrderListSelect } from '@/widget/orderList/useOrderListLoader'
 
 /** The selection of a list with a batch bar, as its page draws it. */
 export interface BatchSelection {
@@ -29,11 +28,16 @@ export function useBatchSelection<Q extends object>(
   const [selectMode, setSelectMode] = useState(false)
   // The count is kept beside the list only to redraw when the rows change the list in place.
   const [selection, setSelection] = useState(() => ({ list: [] as string[], count: 0 }))
-  const empty = useOrderListSelect(loader, (s) => s.rows.length === 0)
-
+  // Listened to directly rather than as page state: the page is not redrawn when rows arrive, only
+  // when there was a selection to clear.
   useEffect(() => {
-    if (empty) setSelection((s) => (s.list.length === 0 ? s : { list: [], count: 0 }))
-  }, [empty])
+    const clearIfEmpty = () => {
+      if (loader.getSnapshot().rows.length === 0)
+        setSelection((s) => (s.list.length === 0 ? s : { list: [], count: 0 }))
+    }
+    clearIfEmpty()
+    return loader.subscribe(clearIfEmpty)
+  }, [loader])
 
   useEffect(() => {
     // The count is read from this page's own list: another list's rows may fire the event as well.

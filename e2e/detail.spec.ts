@@ -36,6 +36,26 @@ async function back(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: '返回' }).click()
 }
 
+/** Opens a list's row and reads its "…" menu. */
+async function menuOfRow(
+  page: Page,
+  entry: string,
+  tab: string | undefined,
+  address: string,
+): Promise<string[]> {
+  await openList(page, entry, tab)
+  await openRow(page, address)
+  return menuOf(page)
+}
+
+/** Closes the menu sheet and goes back through the detail and the list to the dashboard. */
+async function leaveMenu(page: Page): Promise<void> {
+  await sheet(page).getByRole('button', { name: '取消' }).click()
+  await expect(sheet(page)).toHaveCount(0)
+  await back(page)
+  await back(page)
+}
+
 test.describe('the detail pages', () => {
   test.beforeEach(async ({ context }) => locateAt(context, 'shijiazhuang'))
 
@@ -77,19 +97,17 @@ test.describe('the detail pages', () => {
 
   test('the "…" menu follows the state code and the user\'s rights', async ({ page }) => {
     await signIn(page)
-    await openList(page, '待接收')
-    await openRow(page, '开元小区2号楼2单元302')
-    expect(await menuOf(page)).toEqual(['工单退回', '提交专家', '全部工单', '取  消'])
+    expect(await menuOfRow(page, '待接收', undefined, '开元小区2号楼2单元302')).toEqual([
+      '工单退回',
+      '提交专家',
+      '全部工单',
+      '取  消',
+    ])
     await shot(page, 'detail-menu-to-receive')
-    await sheet(page).getByRole('button', { name: '取消' }).click()
-    await expect(sheet(page)).toHaveCount(0)
-    await back(page)
-    await back(page)
+    await leaveMenu(page)
 
     // A to-reply work order in "CSN04" may also be reassigned.
-    await openList(page, '待回复', '待回复')
-    await openRow(page, '民族花园9号楼3单元1701')
-    expect(await menuOf(page)).toEqual([
+    expect(await menuOfRow(page, '待回复', '待回复', '民族花园9号楼3单元1701')).toEqual([
       '工单改派',
       '工单退回',
       '提交专家',
@@ -107,26 +125,24 @@ test.describe('the detail pages', () => {
     await control(BUSINESS, 'work-order-status', { WorkBillID: 'GD202612210001', BillStatus: 'CSN03' })
     await control(BUSINESS, 'work-order-status', { WorkBillID: 'GD202612210032', BillStatus: 'CSN08' })
     await signIn(page)
-    await openList(page, '待接收')
-    await openRow(page, '开元小区2号楼2单元302')
-    expect(await menuOf(page)).toEqual(['工单改派', '工单退回', '提交专家', '全部工单', '取  消'])
-    await sheet(page).getByRole('button', { name: '取消' }).click()
-    await back(page)
-    await back(page)
-    await openList(page, '待回复', '待回复')
-    await openRow(page, '民族花园9号楼3单元1701')
-    expect(await menuOf(page)).toEqual([
-      '工单退回',
-      '提交专家',
-      '工单备注',
-      '协助维修',
-      '延时申请',
-      '全部工单',
-      '取  消',
-    ])
-    await sheet(page).getByRole('button', { name: '取消' }).click()
-    await back(page)
-    await back(page)
+    const cases: [string, string | undefined, string, string[]][] = [
+      [
+        '待接收',
+        undefined,
+        '开元小区2号楼2单元302',
+        ['工单改派', '工单退回', '提交专家', '全部工单', '取  消'],
+      ],
+      [
+        '待回复',
+        '待回复',
+        '民族花园9号楼3单元1701',
+        ['工单退回', '提交专家', '工单备注', '协助维修', '延时申请', '全部工单', '取  消'],
+      ],
+    ]
+    for (const [entry, tab, address, menu] of cases) {
+      expect(await menuOfRow(page, entry, tab, address)).toEqual(menu)
+      await leaveMenu(page)
+    }
     await openList(page, '工单池')
     await openRow(page, '怡馨家园3号楼3单元1103')
     expect(await menuOf(page)).toEqual(['提交督办', '工单退回', '全部工单', '取  消'])

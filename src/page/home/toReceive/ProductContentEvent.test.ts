@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { fileFromBlob } from '@/platform/files'
 import {
   CleanEvent,
   ClickReplyEvent,
@@ -126,7 +127,7 @@ describe('the two buses', () => {
       reply.on(SignValueEvent, () => onReply.push('sign')),
     ]
     reply.fire(new ClickReplyEvent(true))
-    reply.fire(new ParamsEvent({ WorkBillID: '7' }, [['1', 'a.jpg', 'a.jpg']]))
+    reply.fire(new ParamsEvent({ WorkBillID: '7' }, [fileFromBlob(new Blob(['a']), 'a.jpg')]))
     eventBus.fire(new SignValueEvent(false))
     await delivered()
     expect(onGlobal).toEqual(['sign'])

@@ -1,6 +1,6 @@
 import mitt, { type Emitter } from 'mitt'
-import type { AttachmentEntry } from '@/model/photoView/attachmentEntry'
 import type { Params } from '@/net/params'
+import type { LocalFile } from '@/platform/files'
 
 /** The number of work orders now selected in a list with a batch bar. */
 export class ProductContentEvent {
@@ -17,21 +17,31 @@ export class ListToTop {
   constructor(readonly isToTop: boolean) {}
 }
 
-/** Whether the customer's signature and rating will follow the reply. */
+/**
+ * Whether the customer's signature and rating will follow the reply. `owner` names the to-reply
+ * detail page whose form sent it, so that another open page's bar does not follow it.
+ */
 export class SignValueEvent {
-  constructor(readonly billIdClean: boolean) {}
+  constructor(
+    readonly billIdClean: boolean,
+    readonly owner = '',
+  ) {}
 }
 
-/** The to-reply detail page's bar asks its inline reply form to check its input. */
+/** The to-reply detail page's bar asks its inline reply form (of the same `owner`) to check its input. */
 export class ClickReplyEvent {
-  constructor(readonly isClickReply: boolean) {}
+  constructor(
+    readonly isClickReply: boolean,
+    readonly owner = '',
+  ) {}
 }
 
-/** The reply's checked request parameters and the files to upload. */
+/** The reply's checked request parameters and the files to upload, for the page named by `owner`. */
 export class ParamsEvent {
   constructor(
     readonly params: Params,
-    readonly files: AttachmentEntry[],
+    readonly files: readonly LocalFile[],
+    readonly owner = '',
   ) {}
 }
 

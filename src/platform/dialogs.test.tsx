@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StrictMode, useEffect } from 'react'
 import { describe, expect, it } from 'vitest'
 import { withAppStack } from '@/test/appStack'
-import { showActionSheet, showAlertDialog, showDatePicker } from './dialogs'
+import { showActionSheet, showAlertDialog, showDatePicker, showTimePicker } from './dialogs'
 import { appNavigator, NavigatorStack, type Shown } from './navigator'
 import { NavigatorHost } from './navigatorHost'
 
@@ -203,5 +203,38 @@ describe('showDatePicker', () => {
     await dismiss()
     expect(await picker.result).toBeUndefined()
     expect(appNavigator.depth).toBe(1)
+  })
+})
+
+describe('showTimePicker', () => {
+  const START = new Date(2024, 0, 15, 8, 9, 10)
+  const open = () => show(() => showTimePicker({ title: '选择测温时间', value: START }))
+
+  it('shows hour, minute and second wheels with Chinese units and completes with the time on them', async () => {
+    const picker = open()
+    const dialog = screen.getByRole('dialog', { name: '选择测温时间' })
+    for (const label of ['08时', '23时', '09分', '59分', '10秒'])
+      expect(within(dialog).getByText(label)).toBeTruthy()
+    fireEvent.click(within(dialog).getByText('确定'))
+    const time = await picker.result
+    expect(time?.getTime()).toBe(START.getTime())
+    expect(appNavigator.depth).toBe(1)
+  })
+
+  it.each([
+    ['"取消"', () => fireEvent.click(screen.getByText('取消'))],
+    ['the back key', () => back()],
+  ])('%s completes with nothing', async (_, dismiss) => {
+    const picker = open()
+    await dismiss()
+    expect(await picker.result).toBeUndefined()
+  })
+})
+
+describe('the date picker\u2019s wheels', () => {
+  it('carry Chinese units', () => {
+    show(() => showDatePicker({ title: '日期', value: new Date(2026, 0, 15), precision: 'day' }))
+    const dialog = screen.getByRole('dialog', { name: '日期' })
+    for (const label of ['2026年', '01月', '15日']) expect(within(dialog).getByText(label)).toBeTruthy()
   })
 })

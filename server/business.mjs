@@ -4,7 +4,7 @@
 // The work orders are state, fresh for each company on first use and after every reset: the lists,
 // the detail and the operations that move orders between lists live in workOrderRoutes.mjs,
 // orderOperations.mjs and supervisionOperations.mjs, the dialogs' trees in trees.mjs, the attachments
-// and call recordings in media.mjs.
+// and call recordings in media.mjs, the replies and their signatures in replyRoutes.mjs.
 import { randomBytes } from 'node:crypto'
 import { Refusal } from './checks.mjs'
 import { cipherKeyBytes, decryptText } from './cipher.mjs'
@@ -21,6 +21,7 @@ import {
 } from './common.mjs'
 import { createMedia } from './media.mjs'
 import { orderOperations } from './orderOperations.mjs'
+import { createReplies } from './replyRoutes.mjs'
 import { supervisionOperations } from './supervisionOperations.mjs'
 import { createTrees, treeRoutes } from './trees.mjs'
 import { createWorkOrderBook, STATUS_TEXT } from './workOrderBook.mjs'
@@ -42,6 +43,7 @@ function _loadFixtures(fixtures = {}) {
     workOrders: fixtures.workOrders ?? loadFixture('work-orders'),
     details: fixtures.details ?? loadFixture('work-order-details'),
     trees: fixtures.trees ?? loadFixture('trees'),
+    replies: fixtures.replies ?? loadFixture('replies'),
   })
 }
 
@@ -61,7 +63,7 @@ function _right(code, names) {
 /**
  * Makes the business stand-in (an `http.Server`, not listening). `cipherKey` is the 16-character key of
  * the password cipher; `fixtures` may replace any of `users`, `companies`, `runningInfo`, `announcements`,
- * `workOrders`, `details` (work-order-details.json), `trees`.
+ * `workOrders`, `details` (work-order-details.json), `trees`, `replies`.
  */
 export function createBusinessServer({ cipherKey, test = false, fixtures } = {}) {
   // Fail at once on a bad key rather than on the first sign-in.
@@ -70,7 +72,10 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
   const users = data.users.users
   const companies = new Map([[_DEFAULT_COMPANY.id, _DEFAULT_COMPANY]])
   for (const company of data.companies) companies.set(String(company.id), company)
+  // The customer tags are a dictionary like the return and delay reasons.
+  data.trees.dictionaries['9'] ??= data.replies.customerTags
   const trees = createTrees(data.trees)
+  const replies = createReplies({ fixture: data.replies, trees, users })
   const media = createMedia(data.details)
 
   const fresh = () => ({
@@ -164,6 +169,7 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
     ...treeRoutes(trees, knownOrder),
     ...orderOperations(trees),
     ...supervisionOperations(trees),
+    ...replies.routes,
   }
 
   function avatar(ctx, userId) {
@@ -181,8 +187,8 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
       avatar(ctx, picture[1])
       return
     }
-    // Attachments and recordings load like any picture or sound on a page: without a token.
-    if (media.serve(ctx)) return
+    // Attachments, recordings and signatures load like any picture or sound on a page: without a token.
+    if (media.serve(ctx) || replies.serve(ctx, bookFor(ctx.company))) return
     const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/CSReportForm/')
     if (!isApi) return
     if (method === 'GET' && path === '/api/app/APPLogin/Login') {

@@ -13,6 +13,8 @@ export const CORS_HEADERS = {
 // Videos are uploaded as picked, so allow a generous body; the log keeps at most this many requests.
 const _MAX_BODY_BYTES = 128 * 1024 * 1024
 const _MAX_LOG_ENTRIES = 2000
+// The bytes of a file part this small stay with the request (a signature is shown again later).
+const _KEPT_FILE_BYTES = 1024 * 1024
 const _COMPANY_PREFIX = /^\/c\/([^/]+)(\/.*)?$/
 
 /** Reads one fixture file of server/fixtures/ as JSON. */
@@ -57,7 +59,8 @@ export class ControlError extends Error {}
 
 /**
  * Reads a request body by its content type: JSON → `json` (or `text` when it does not parse), multipart
- * and URL-encoded forms → `fields` and `files`, anything else → `text`. An empty body gives `{}`.
+ * and URL-encoded forms → `fields` and `files`, anything else → `text`. An empty body gives `{}`. A file
+ * of up to 1 MB also has its `bytes` (a Buffer), which stay out of the request log.
  */
 export async function readBody(req) {
   const raw = await _readRaw(req)
@@ -110,7 +113,13 @@ async function _readForm(raw, contentType) {
   const files = []
   for (const [field, value] of form) {
     if (typeof value === 'string') _append(fields, field, value)
-    else files.push({ field, filename: value.name, type: value.type, size: value.size })
+    else {
+      const file = { field, filename: value.name, type: value.type, size: value.size }
+      if (value.size <= _KEPT_FILE_BYTES) {
+        Object.defineProperty(file, 'bytes', { value: Buffer.from(await value.arrayBuffer()) })
+      }
+      files.push(file)
+    }
   }
   return { fields, files }
 }
@@ -139,7 +148,7 @@ function _parseFault(options) {
   if (options === null || typeof options !== 'object' || Array.isArray(options)) {
     throw new ControlError('fault must be a JSON object')
   }
-  const { path, times = 1, delayMs = 0, status, body, drop = false } = options
+  const { path, times = 1, delayMs = 0, status, body, drop = false, dropMidBody = false } = options
   if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/'))) {
     throw new ControlError('path must be a text starting with "/"')
   }
@@ -153,8 +162,11 @@ function _parseFault(options) {
   if (body !== undefined && typeof body !== 'string') throw new ControlError('body must be a text')
   if (body !== undefined && 'json' in options) throw new ControlError('give body or json, not both')
   if (typeof drop !== 'boolean') throw new ControlError('drop must be a boolean')
-  const fault = { path, left: times, delayMs, drop, reply: null }
+  if (typeof dropMidBody !== 'boolean') throw new ControlError('dropMidBody must be a boolean')
+  if (drop && dropMidBody) throw new ControlError('give drop or dropMidBody, not both')
+  const fault = { path, left: times, delayMs, drop, dropMidBody, reply: null }
   if (status !== undefined || body !== undefined || 'json' in options) {
+    if (dropMidBody) throw new ControlError('a request cut in its body gets no answer')
     fault.reply = { status: status ?? 200, body, json: options.json, hasJson: 'json' in options }
   }
   return fault
@@ -168,6 +180,19 @@ function _sendFault(res, reply) {
 
 const _sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
+/** Waits for the first piece of the body (or its end, when it has none); gives its size in bytes. */
+function _firstChunk(req) {
+  return new Promise((resolve) => {
+    const done = (size) => {
+      req.pause()
+      resolve(size)
+    }
+    req.once('data', (chunk) => done(chunk.length))
+    req.once('end', () => done(0))
+    req.once('error', () => done(0))
+  })
+}
+
 /**
  * Makes a stand-in `http.Server` (not listening) around a route handler.
  *
@@ -179,11 +204,17 @@ const _sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
  */
 export function createStandIn({ test = false, prefixed = false, route, controls = {}, reset = () => {} }) {
   let faults = []
+  // A browser sends a request again, once, when a connection it had used before closes without a
+  // reply. The resend of a request cut in its body carries the same headers (a multipart form keeps
+  // its boundary), so it is cut as well and the client sees the one lost connection it was meant to.
+  let resend = null
+  const served = new WeakSet()
   let log = []
 
   const baseControls = {
     'POST /__control/reset': (_json, res) => {
       faults = []
+      resend = null
       log = []
       reset()
       sendJson(res, 200, { ok: true })
@@ -229,6 +260,7 @@ export function createStandIn({ test = false, prefixed = false, route, controls 
   }
 
   async function serve(req, res) {
+    res.on('finish', () => served.add(req.socket))
     for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value)
     const url = new URL(req.url ?? '/', 'http://stand-in')
     if (req.method === 'OPTIONS') {
@@ -256,23 +288,37 @@ export function createStandIn({ test = false, prefixed = false, route, controls 
       company = decodeURIComponent(prefix[1])
       path = prefix[2] ?? '/'
     }
+    const entry = () => ({
+      method: req.method,
+      path,
+      company,
+      query: _queryObject(url.searchParams),
+      headers: {
+        authorization: _header(req, 'authorization'),
+        currentversion: _header(req, 'currentversion'),
+        contentType: _header(req, 'content-type'),
+      },
+    })
+    const remember = (logged) => {
+      log.push(logged)
+      if (log.length > _MAX_LOG_ENTRIES) log.splice(0, log.length - _MAX_LOG_ENTRIES)
+    }
+    // The fault is taken on arrival, so that one cutting the body can act before the body is read.
+    const sameRequest = `${req.method} ${path} ${req.headers['content-type']} ${req.headers['content-length']}`
+    const resent = test && resend?.request === sameRequest && Date.now() < resend.until
+    const fault = resent ? { dropMidBody: true, delayMs: 0 } : test ? takeFault(path) : null
+    if (fault?.dropMidBody) {
+      resend = !resent && served.has(req.socket) ? { request: sameRequest, until: Date.now() + 5000 } : null
+      const received = await _firstChunk(req)
+      if (fault.delayMs > 0) await _sleep(fault.delayMs)
+      remember({ ...entry(), cut: true, received, ...(resent ? { resent: true } : {}) })
+      req.socket.destroy()
+      return
+    }
     const body = await readBody(req)
     if (test) {
-      log.push({
-        method: req.method,
-        path,
-        company,
-        query: _queryObject(url.searchParams),
-        headers: {
-          authorization: _header(req, 'authorization'),
-          currentversion: _header(req, 'currentversion'),
-          contentType: _header(req, 'content-type'),
-        },
-        ...body,
-      })
-      if (log.length > _MAX_LOG_ENTRIES) log.splice(0, log.length - _MAX_LOG_ENTRIES)
-
-      const fault = takeFault(path)
+      // Plain copies of the file parts: their bytes stay out of the log.
+      remember({ ...entry(), ...body, ...(body.files ? { files: body.files.map((f) => ({ ...f })) } : {}) })
       if (fault) {
         if (fault.delayMs > 0) await _sleep(fault.delayMs)
         if (fault.drop) {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import http from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createBusinessServer } from './business.mjs'
 import { encryptText } from './cipher.mjs'
@@ -131,6 +132,9 @@ describe('fault injection', () => {
     ['a status out of range', { status: 99 }],
     ['both body and json', { body: 'x', json: 1 }],
     ['a body that is not text', { body: 12 }],
+    ['a dropMidBody that is not a boolean', { dropMidBody: 'yes' }],
+    ['both drop and dropMidBody', { drop: true, dropMidBody: true }],
+    ['an answer to a request cut in its body', { dropMidBody: true, status: 401 }],
   ])('refuses %s', async (_name, options) => {
     expect((await fault(options)).status).toBe(400)
   })
@@ -139,6 +143,57 @@ describe('fault injection', () => {
     await fault({ status: 500, times: 5 })
     await post('/__control/reset')
     expect((await counters('any')).status).toBe(401)
+  })
+})
+
+describe('cutting a request in its body', () => {
+  /** A raw POST of `size` bytes on `agent` (false: a connection of its own); gives the status, or "cut" when the connection closed. */
+  function rawPost(agent, { size = 256 * 1024, type = 'multipart/form-data; boundary=b1' } = {}) {
+    const url = new URL(`${servers.businessUrl}/c/1/api/app/WorkOrder/WorkBillReplay`)
+    return new Promise((resolve) => {
+      const req = http.request(url, {
+        method: 'POST',
+        agent,
+        headers: { 'Content-Type': type, 'Content-Length': String(size) },
+      })
+      req.on('response', (res) => {
+        res.resume()
+        res.on('end', () => resolve(res.statusCode))
+      })
+      req.on('error', () => resolve('cut'))
+      req.end(Buffer.alloc(size, 97))
+    })
+  }
+  const cuts = async () =>
+    (await requests())
+      .filter((e) => e.path.endsWith('WorkBillReplay'))
+      .map((e) => [e.cut === true, e.resent === true])
+
+  it("cuts after the first piece, and the browser's resend of a request on a reused connection too", async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+    await new Promise((resolve) =>
+      http.get(`${servers.businessUrl}/__health`, { agent }, (r) => r.resume().on('end', resolve)),
+    )
+    await fault({ path: '/api/app/WorkOrder/WorkBillReplay', dropMidBody: true })
+    expect(await rawPost(agent)).toBe('cut')
+    // The same request again, as a browser resends it, then the client's own new form.
+    expect(await rawPost(false)).toBe('cut')
+    expect(await rawPost(false, { type: 'multipart/form-data; boundary=b2' })).toBe(401)
+    expect(await cuts()).toEqual([
+      [true, false],
+      [true, true],
+      [false, false],
+    ])
+    const [first] = (await requests()).filter((e) => e.cut)
+    expect(first.received).toBeGreaterThan(0)
+    expect(first.received).toBeLessThan(256 * 1024)
+    agent.destroy()
+  })
+
+  it('lets the next request through when the cut one came on a fresh connection', async () => {
+    await fault({ path: '/api/app/WorkOrder/WorkBillReplay', dropMidBody: true })
+    expect(await rawPost(false)).toBe('cut')
+    expect(await rawPost(false)).toBe(401)
   })
 })
 

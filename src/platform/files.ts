@@ -4,11 +4,13 @@ export interface LocalFile {
   readonly path: string
   /** The file's bytes; rejects when the file cannot be read. */
   read(): Promise<Blob>
+  /** The media type, when the source tells it (a picked file's, a recording's); "" or absent when unknown. */
+  readonly type?: string
 }
 
 /** A local file over bytes already in memory (a picked File, a drawn picture). */
 export function fileFromBlob(blob: Blob, path: string): LocalFile {
-  return { path, read: async () => blob }
+  return { path, type: blob.type, read: async () => blob }
 }
 
 /** The text after the last "/" (or "\") of a path. */

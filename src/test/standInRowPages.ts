@@ -23,6 +23,6 @@ vi.mock('@/page/home/toVerify/workOrderDetial', async () =>
 vi.mock('@/page/home/assistMaintain/workOrderDetial', async () =>
   (await import('./listPageStandIn')).standInModule('assistMaintain', 'WorkOrderDetail'),
 )
-vi.mock('@/widget/pendingPage', async () =>
-  (await import('./listPageStandIn')).standInModule('pending', 'PendingPage'),
+vi.mock('@/page/home/toReply/workOrderToReplyForm', async () =>
+  (await import('./listPageStandIn')).standInModule('replyForm', 'WorkOrderToReplyForm'),
 )

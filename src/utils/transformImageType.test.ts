@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fileFromBlob } from '@/platform/files'
 import { debugLines } from './debugLog'
-import { pngNameFor, TransformImageType } from './transformImageType'
+import { isHeif, pngNameFor, TransformImageType } from './transformImageType'
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
@@ -17,6 +17,28 @@ describe('pngNameFor', () => {
     ['DCIM/IMG_6.jpg', 'IMG_6.png'],
   ])('%s becomes %s', (path, name) => {
     expect(pngNameFor(path)).toBe(name)
+  })
+})
+
+describe('isHeif', () => {
+  const bytes = (type = '') => new Blob(['x'], { type })
+  it.each([
+    ['DCIM/a.HEIC', '', true],
+    ['b.heic', '', true],
+    ['C:\\DCIM\\c.HeIf', '', true],
+    ['photo', 'image/heic', true],
+    ['photo.bin', 'image/HEIF', true],
+    ['d.jpg', 'image/jpeg', false],
+    ['heic.jpg', '', false],
+    ['DCIM.heic/e.png', 'image/png', false],
+    ['f', '', false],
+  ])('%s of type "%s" is %s', (path, type, heif) => {
+    expect(isHeif(fileFromBlob(bytes(type), path))).toBe(heif)
+  })
+
+  it('goes by the name alone when the file tells no type', () => {
+    expect(isHeif({ path: 'IMG_2.HEIF', read: async () => bytes() })).toBe(true)
+    expect(isHeif({ path: 'IMG_2.png', read: async () => bytes() })).toBe(false)
   })
 })
 

@@ -1,5 +1,18 @@
-import { baseName, fileFromBlob, type LocalFile } from '@/platform/files'
+import { baseName, extensionOf, fileFromBlob, type LocalFile } from '@/platform/files'
 import { debugLog } from './debugLog'
+
+const _HEIF_EXTENSIONS = new Set(['.heic', '.heif'])
+const _HEIF_TYPES = new Set(['image/heic', 'image/heif'])
+
+/**
+ * Whether a picked photo is in the HEIC or HEIF format, which the business server does not take: by
+ * its extension in any letter case (phones write "IMG_1.HEIC", some apps "x.heic"), or by its media type
+ * when the name says nothing.
+ */
+export function isHeif(file: LocalFile): boolean {
+  if (_HEIF_EXTENSIONS.has(extensionOf(file.path).toLowerCase())) return true
+  return _HEIF_TYPES.has((file.type ?? '').toLowerCase())
+}
 
 /** The folder the converted pictures are written to. */
 export const TEMP_FOLDER = 'tmp'

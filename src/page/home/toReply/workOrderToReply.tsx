@@ -14,8 +14,8 @@ import {
   firstListQuery,
   type WorkOrderListQuery,
 } from '@/widget/orderList/workOrderListRequest'
-import { PendingPage } from '@/widget/pendingPage'
 import { WorkOrderDetail } from './workOrderDetial'
+import { WorkOrderToReplyForm } from './workOrderToReplyForm'
 
 const _TO_REPLY: ListTab = { title: '待回复', queryType: QueryType.toReply }
 const _TURNED_DOWN: ListTab = { title: '审核驳回', queryType: QueryType.turnedDown }
@@ -27,8 +27,11 @@ export function toReplyHiddenSorts(queryType: QueryType): readonly ListSortType[
 }
 
 /** The reply form (new reply or modification) as it is opened from a row; it closes with "1" after a save. */
-function _replyForm(title: '工单回复' | '工单修改') {
-  return () => <PendingPage title={title} />
+function _replyForm(title: '工单回复' | '工单修改', row: WorkOrderListModel) {
+  const mode = title === '工单修改' ? 1 : 0
+  return () => (
+    <WorkOrderToReplyForm workBillID={row.WorkBillID ?? ''} mode={mode} roomID={row.RoomID ?? ''} />
+  )
 }
 
 /**
@@ -78,7 +81,7 @@ export function WorkOrderToRepeat({
         SharedPreferenceUtil.showToast('当前工单不允许修改')
         return
       }
-      guard.show(busyKey, () => ({ result: pushThenRefresh(_replyForm(title), loader) }))
+      guard.show(busyKey, () => ({ result: pushThenRefresh(_replyForm(title, row), loader) }))
     }
     return <RowWithButton row={cell} label={title} guard={guard} busyKey={busyKey} onTap={onTap} />
   }

@@ -33,14 +33,14 @@ vi.mock('@/widget/allWorkOrders', () => ({
   AllWorkOrders: ({ workBillID }: { workBillID: string }) => <h1>全部工单 {workBillID}</h1>,
 }))
 // The review page stands in with its two ways of closing.
-vi.mock('@/widget/pendingPage', async () => {
+vi.mock('@/page/home/toReply/workOrderReplyToSubmitForReview', async () => {
   const { useRoute } = await import('@/platform/navigator')
   return {
-    PendingPage: ({ title }: { title: string }) => {
+    WorkOrderReplyToSubmitForReview: ({ workBillID }: { workBillID: string }) => {
       const own = useRoute()
       return (
         <div>
-          <h1>{title}</h1>
+          <h1>工单提交审核 {workBillID}</h1>
           <button type="button" onClick={() => own.close('1')}>
             已提交
           </button>
@@ -264,7 +264,7 @@ describe('bottom bars', () => {
     ))
     expect(more()).toBeNull()
     fireEvent.click(screen.getByRole('button', { name: '回复提交审核' }))
-    expect(screen.getByRole('heading', { name: '工单提交审核' })).toBeTruthy()
+    expect(screen.getByRole('heading', { name: '工单提交审核 GD1' })).toBeTruthy()
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '离开' })))
     expect(screen.getByText('详情内容')).toBeTruthy()
     fireEvent.click(screen.getByRole('button', { name: '回复提交审核' }))
@@ -272,17 +272,19 @@ describe('bottom bars', () => {
     expect(await result).toBe('1')
   })
 
-  it('the to-reply page with the reply right leaves its bar area empty for the reply form', () => {
+  it('the to-reply page with the reply right gives the body its reply form and shows the reply bar', () => {
     QelPermission.shared().convertFromPremissionCodes([{ ID: 'shy_dhf_gdhf' }])
     void open(() => (
       <ReplyDetail workBillID="GD1" isRecord={0} isRejected={0} pageState="toReply" queryType={2} roomID="" />
     ))
     expect(seen.body).toMatchObject({ stateText: 'toReply', queryType: 2, roomID: '' })
+    expect(seen.body?.replyForm).toBeTruthy()
     const route = screen.getByText('详情内容').closest('.viro-route') as HTMLElement
     const outsideTitleBar = within(route)
       .getAllByRole('button')
       .filter((b) => !b.closest('.adm-nav-bar'))
-    expect(outsideTitleBar).toEqual([])
+    // Until the form tells otherwise, the customer signs: the bar leads on to the signature.
+    expect(outsideTitleBar.map((b) => b.textContent)).toEqual(['下一步'])
   })
 
   it('while an operation is under way, "…" opens nothing; once it ended without a change, it does', async () => {

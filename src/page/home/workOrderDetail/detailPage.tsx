@@ -1,10 +1,10 @@
 import { MoreOutline } from 'antd-mobile-icons'
 import { type ReactElement, useCallback, useRef, useState, useSyncExternalStore } from 'react'
 import { QelPermission } from '@/model/permission/app_permission'
+import { WorkOrderReplyToSubmitForReview } from '@/page/home/toReply/workOrderReplyToSubmitForReview'
 import { appNavigator, route, useRoute } from '@/platform/navigator'
 import { debugLog } from '@/utils/debugLog'
 import { AllWorkOrders } from '@/widget/allWorkOrders'
-import { PendingPage } from '@/widget/pendingPage'
 import { TitleBar } from '@/widget/titleBar'
 import { WorkOrderDetailPool } from '@/widget/workOrderDetailList/poolDetail'
 import { DetailBar } from './detailBars'
@@ -24,6 +24,7 @@ import {
 } from './detailPageTable'
 import { showMenuSheet } from './menuSheet'
 import { OperationRunner } from './operationRunner'
+import { useReplyHandOff } from './replyHandOff'
 
 /** The result a detail page closes with after it changed its work order: the opener reloads. */
 export const CHANGED = '1'
@@ -88,7 +89,9 @@ export function DetailPage({ kind, inputs }: { kind: DetailPageKind; inputs: Det
     }
     // The rejected reply goes to review; only a review that was sent changes the work order.
     void ops.guard(async () => {
-      const result = await appNavigator.push(route<string>(() => <PendingPage title="工单提交审核" />))
+      const result = await appNavigator.push(
+        route<string>(() => <WorkOrderReplyToSubmitForReview workBillID={inputs.workBillID} />),
+      )
       if (result === undefined || String(result) !== CHANGED) return false
       own.close(CHANGED)
       return true
@@ -96,6 +99,7 @@ export function DetailPage({ kind, inputs }: { kind: DetailPageKind; inputs: Det
   }
 
   const bar = rules.bar(inputs, status, barHas)
+  const reply = useReplyHandOff(inputs.workBillID, inputs.roomID, own)
   return (
     <div className={styles.page}>
       <TitleBar
@@ -115,9 +119,10 @@ export function DetailPage({ kind, inputs }: { kind: DetailPageKind; inputs: Det
           onStatus={onStatus}
           stateText={rules.stateText}
           {...rules.body(inputs)}
+          replyForm={kind === 'toReply' ? reply.replyForm : undefined}
         />
       </div>
-      {bar && <DetailBar spec={bar} onTap={onBarTap} />}
+      {bar && (bar.kind === 'reply' ? reply.replyBar : <DetailBar spec={bar} onTap={onBarTap} />)}
     </div>
   )
 }

@@ -197,7 +197,8 @@ describe('row buttons', () => {
     expect(opened).toEqual([])
 
     await tap(within(rows()[1]).getByRole('button', { name: '工单修改' }))
-    expect(screen.getByRole('heading', { name: 'pending:工单修改' })).toBeTruthy()
+    expect(screen.getByRole('heading', { name: 'replyForm:GD2' })).toBeTruthy()
+    expect(opened.at(-1)?.props).toEqual({ workBillID: 'GD2', mode: 1, roomID: 'R2' })
     const before = sent.length
     await tap(screen.getByRole('button', { name: '已处理' }))
     expect(sent).toHaveLength(before + 1)
@@ -207,8 +208,8 @@ describe('row buttons', () => {
   it('a tap on a row button does not open the work order', async () => {
     await open('toReply', ['shy_dhf_gdhf'])
     await tap(within(rows()[0]).getByRole('button', { name: '工单回复' }))
-    expect(opened.map((o) => o.page)).toEqual(['pending'])
-    expect(screen.getByRole('heading', { name: 'pending:工单回复' })).toBeTruthy()
+    expect(opened.map((o) => o.page)).toEqual(['replyForm'])
+    expect(opened[0].props).toEqual({ workBillID: 'GD1', mode: 0, roomID: 'R1' })
     await tap(screen.getByRole('button', { name: '离开' }))
     expect(sent).toHaveLength(1)
   })

@@ -95,7 +95,7 @@ function TemperatureInput({
       ref={input}
       className={className}
       type="text"
-      inputMode="decimal"
+      inputMode={_KEYBOARD}
       autoComplete="off"
       maxLength={TEMPERATURE_MAX_LENGTH}
       aria-label={name}
@@ -108,6 +108,13 @@ function TemperatureInput({
     />
   )
 }
+
+/**
+ * The number keypad, except on iPhones and iPads, whose decimal keypad has no minus sign: outdoor
+ * temperatures below zero must be typable there too.
+ */
+const _KEYBOARD: 'decimal' | 'text' =
+  typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'text' : 'decimal'
 
 /** "℃" in a face that has the sign: some Chinese faces map it to an empty glyph. */
 function Degree(): ReactElement {

@@ -10,6 +10,7 @@ import { ReplyFormBody } from '@/page/home/toReply/replyForm/formParts'
 import { useReplyForm } from '@/page/home/toReply/replyForm/useReplyForm'
 import { debugLog } from '@/utils/debugLog'
 import { dropKeyboardFocus } from '@/widget/dropDownField'
+import styles from './detailReplyWidget.module.css'
 
 /** What the inline reply form is given by the detail body. */
 export interface DetailReplyWidgetProps {
@@ -64,6 +65,7 @@ export function DetailReplyWidget({ workBillID, roomID, owner }: DetailReplyWidg
   return (
     // A tap beside the fields takes the keyboard away; the fields themselves keep it.
     <div
+      className={styles.panel}
       onClick={(e) => {
         const target = e.target as HTMLElement
         if (!target.closest('input, textarea, button, [role="combobox"], label')) dropKeyboardFocus()

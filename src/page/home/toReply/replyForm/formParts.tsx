@@ -177,15 +177,27 @@ export function ResultField({ form }: { form: ReplyForm }): ReactElement {
 export function SignRow({ form }: { form: ReplyForm }): ReactElement | null {
   const { sign } = form.values
   if (!sign.shown) return null
+  const ticked = boxTicked(form.rules, sign)
+  const toggle = () => {
+    if (!sign.locked) form.setSignChosen(!ticked)
+  }
+  // The toolkit's box hides its input from screen readers: the row is the check box they hear.
   return (
-    <div className={styles.signRow}>
-      <Checkbox
-        checked={boxTicked(form.rules, sign)}
-        disabled={sign.locked}
-        onChange={(checked) => form.setSignChosen(checked)}
-      >
-        签字评价
-      </Checkbox>
+    <div
+      className={styles.signRow}
+      role="checkbox"
+      aria-checked={ticked}
+      aria-disabled={sign.locked || undefined}
+      tabIndex={sign.locked ? -1 : 0}
+      onClick={toggle}
+      onKeyDown={(e) => {
+        if (e.key !== ' ' && e.key !== 'Enter') return
+        e.preventDefault()
+        toggle()
+      }}
+    >
+      <Checkbox checked={ticked} disabled={sign.locked} style={{ pointerEvents: 'none' }} />
+      <span>签字评价</span>
     </div>
   )
 }

@@ -114,9 +114,14 @@ export function useReplyForm(inputs: ReplyFormInputs): ReplyForm {
 
   const setSign = useCallback(
     (flags: SignFlags) => {
-      update((v) => ({ ...v, sign: flags }))
+      // A locked option is always chosen: a stored reply without a signature that arrived before the
+      // company's setting has cleared the choice, and the lock must not leave it cleared.
+      const wasChosen = latest.current.sign.chosen
+      update((v) => ({ ...v, sign: flags.locked ? { ...flags, chosen: true } : flags }))
+      // The user may have unticked the box before the lock arrived: the page must hear that it is ticked.
+      if (flags.locked && !wasChosen && rules.announcesSign) listeners.current.onSignChoice?.(true)
     },
-    [update],
+    [rules, update],
   )
 
   const loadSpecifics = useCallback(

@@ -308,7 +308,9 @@ export function createStandIn({ test = false, prefixed = false, route, controls 
     const resent = test && resend?.request === sameRequest && Date.now() < resend.until
     const fault = resent ? { dropMidBody: true, delayMs: 0 } : test ? takeFault(path) : null
     if (fault?.dropMidBody) {
-      resend = !resent && served.has(req.socket) ? { request: sameRequest, until: Date.now() + 5000 } : null
+      // Chromium may resend more than once (each time over another idle connection it had used), so
+      // the window stays open for every resend of the same request until it ends.
+      if (!resent) resend = served.has(req.socket) ? { request: sameRequest, until: Date.now() + 5000 } : null
       const received = await _firstChunk(req)
       if (fault.delayMs > 0) await _sleep(fault.delayMs)
       remember({ ...entry(), cut: true, received, ...(resent ? { resent: true } : {}) })

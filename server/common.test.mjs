@@ -190,6 +190,25 @@ describe('cutting a request in its body', () => {
     agent.destroy()
   })
 
+  it('cuts every resend of the same request within the window, not only the first', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+    await new Promise((resolve) =>
+      http.get(`${servers.businessUrl}/__health`, { agent }, (r) => r.resume().on('end', resolve)),
+    )
+    await fault({ path: '/api/app/WorkOrder/WorkBillReplay', dropMidBody: true })
+    expect(await rawPost(agent)).toBe('cut')
+    expect(await rawPost(false)).toBe('cut')
+    expect(await rawPost(false)).toBe('cut')
+    expect(await rawPost(false, { type: 'multipart/form-data; boundary=b2' })).toBe(401)
+    expect(await cuts()).toEqual([
+      [true, false],
+      [true, true],
+      [true, true],
+      [false, false],
+    ])
+    agent.destroy()
+  })
+
   it('lets the next request through when the cut one came on a fresh connection', async () => {
     await fault({ path: '/api/app/WorkOrder/WorkBillReplay', dropMidBody: true })
     expect(await rawPost(false)).toBe('cut')

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StrictMode, useEffect } from 'react'
 import { describe, expect, it } from 'vitest'
 import { withAppStack } from '@/test/appStack'
-import { showActionSheet, showAlertDialog, showDatePicker, showTimePicker } from './dialogs'
+import { showActionSheet, showAlertDialog } from './dialogs'
 import { appNavigator, NavigatorStack, type Shown } from './navigator'
 import { NavigatorHost } from './navigatorHost'
+import { showDatePicker, showTimePicker } from './pickers'
 
 /** Shows a dialog inside act, so that it is drawn when the test looks. */
 function show<R>(open: () => Shown<R>): Shown<R> {

@@ -1,4 +1,4 @@
-import { type ReactElement, useState } from 'react'
+import { lazy, type ReactElement, Suspense, useState } from 'react'
 import { QelPermission } from '@/model/permission/app_permission'
 import { ListSortType } from '@/model/workOrder/listSortType'
 import type { WorkOrderListModel } from '@/model/workOrder/orderlist'
@@ -15,7 +15,6 @@ import {
   type WorkOrderListQuery,
 } from '@/widget/orderList/workOrderListRequest'
 import { WorkOrderDetail } from './workOrderDetial'
-import { WorkOrderToReplyForm } from './workOrderToReplyForm'
 
 const _TO_REPLY: ListTab = { title: '待回复', queryType: QueryType.toReply }
 const _TURNED_DOWN: ListTab = { title: '审核驳回', queryType: QueryType.turnedDown }
@@ -26,11 +25,18 @@ export function toReplyHiddenSorts(queryType: QueryType): readonly ListSortType[
   return queryType === QueryType.replyRecord ? [ListSortType.remainTime] : [ListSortType.replyTime]
 }
 
+// The reply form loads when it is first opened.
+const WorkOrderToReplyForm = lazy(() =>
+  import('./workOrderToReplyForm').then((m) => ({ default: m.WorkOrderToReplyForm })),
+)
+
 /** The reply form (new reply or modification) as it is opened from a row; it closes with "1" after a save. */
 function _replyForm(title: '工单回复' | '工单修改', row: WorkOrderListModel) {
   const mode = title === '工单修改' ? 1 : 0
   return () => (
-    <WorkOrderToReplyForm workBillID={row.WorkBillID ?? ''} mode={mode} roomID={row.RoomID ?? ''} />
+    <Suspense fallback={null}>
+      <WorkOrderToReplyForm workBillID={row.WorkBillID ?? ''} mode={mode} roomID={row.RoomID ?? ''} />
+    </Suspense>
   )
 }
 

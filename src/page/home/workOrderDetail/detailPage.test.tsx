@@ -264,11 +264,11 @@ describe('bottom bars', () => {
     ))
     expect(more()).toBeNull()
     fireEvent.click(screen.getByRole('button', { name: '回复提交审核' }))
-    expect(screen.getByRole('heading', { name: '工单提交审核 GD1' })).toBeTruthy()
+    expect(await screen.findByRole('heading', { name: '工单提交审核 GD1' })).toBeTruthy()
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '离开' })))
     expect(screen.getByText('详情内容')).toBeTruthy()
     fireEvent.click(screen.getByRole('button', { name: '回复提交审核' }))
-    fireEvent.click(screen.getByRole('button', { name: '已提交' }))
+    fireEvent.click(await screen.findByRole('button', { name: '已提交' }))
     expect(await result).toBe('1')
   })
 

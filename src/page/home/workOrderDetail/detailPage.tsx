@@ -1,7 +1,6 @@
 import { MoreOutline } from 'antd-mobile-icons'
-import { type ReactElement, useCallback, useRef, useState, useSyncExternalStore } from 'react'
+import { lazy, type ReactElement, Suspense, useCallback, useRef, useState, useSyncExternalStore } from 'react'
 import { QelPermission } from '@/model/permission/app_permission'
-import { WorkOrderReplyToSubmitForReview } from '@/page/home/toReply/workOrderReplyToSubmitForReview'
 import { appNavigator, route, useRoute } from '@/platform/navigator'
 import { debugLog } from '@/utils/debugLog'
 import { AllWorkOrders } from '@/widget/allWorkOrders'
@@ -25,6 +24,13 @@ import {
 import { showMenuSheet } from './menuSheet'
 import { OperationRunner } from './operationRunner'
 import { useReplyHandOff } from './replyHandOff'
+
+// The review form loads when a turned-down reply is first sent for review.
+const WorkOrderReplyToSubmitForReview = lazy(() =>
+  import('@/page/home/toReply/workOrderReplyToSubmitForReview').then((m) => ({
+    default: m.WorkOrderReplyToSubmitForReview,
+  })),
+)
 
 /** The result a detail page closes with after it changed its work order: the opener reloads. */
 export const CHANGED = '1'
@@ -90,7 +96,11 @@ export function DetailPage({ kind, inputs }: { kind: DetailPageKind; inputs: Det
     // The rejected reply goes to review; only a review that was sent changes the work order.
     void ops.guard(async () => {
       const result = await appNavigator.push(
-        route<string>(() => <WorkOrderReplyToSubmitForReview workBillID={inputs.workBillID} />),
+        route<string>(() => (
+          <Suspense fallback={null}>
+            <WorkOrderReplyToSubmitForReview workBillID={inputs.workBillID} />
+          </Suspense>
+        )),
       )
       if (result === undefined || String(result) !== CHANGED) return false
       own.close(CHANGED)

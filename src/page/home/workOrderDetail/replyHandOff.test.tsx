@@ -68,6 +68,9 @@ async function openPage(): Promise<Opened & { owner: string }> {
   const page = await pushPage(() => (
     <ReplyDetail workBillID="GD1" isRecord={0} isRejected={0} pageState="toReply" queryType={2} roomID="R1" />
   ))
+  // The form loads with the page; its first field shows once it is there.
+  await screen.findByRole('button', { name: '处理人' })
+  await settle()
   // The name its form and bar talk under.
   return { ...page, owner: `detail-${page.handle.id}` }
 }

@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react'
+import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useRef, useState } from 'react'
 import { toastHttpError } from '@/net/httpError'
 import {
   ClickReplyEvent,
@@ -12,8 +12,12 @@ import type { RouteHandle } from '@/platform/navigator'
 import { debugLog } from '@/utils/debugLog'
 import { toastSuccessMessage } from '@/utils/sharedPreferenceUtil'
 import { showLoadingDialog } from '@/widget/loadingDialog'
-import { DetailReplyWidget } from '@/widget/workOrderDetailList/detailReplyWidget'
 import styles from './detailBars.module.css'
+
+// The form and its capture, pickers and number rules load with the first to-reply detail page.
+const DetailReplyWidget = lazy(() =>
+  import('@/widget/workOrderDetailList/detailReplyWidget').then((m) => ({ default: m.DetailReplyWidget })),
+)
 
 /** What the to-reply detail page adds for its inline reply: the form in the body and the bar. */
 export interface ReplyHandOff {
@@ -93,7 +97,11 @@ export function useReplyHandOff(
   }
 
   return {
-    replyForm: <DetailReplyWidget workBillID={workBillID} roomID={roomID} owner={owner} />,
+    replyForm: (
+      <Suspense fallback={null}>
+        <DetailReplyWidget workBillID={workBillID} roomID={roomID} owner={owner} />
+      </Suspense>
+    ),
     replyBar: (
       <div className={styles.bar}>
         <button type="button" className={styles.button} onClick={tap}>

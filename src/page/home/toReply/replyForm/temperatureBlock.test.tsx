@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { QelPermission } from '@/model/permission/app_permission'
-import { showDatePicker, showTimePicker } from '@/platform/dialogs'
 import type { Shown } from '@/platform/navigator'
+import { showDatePicker, showTimePicker } from '@/platform/pickers'
 import { EARLIEST_MEASURING_DAY, initialTemperature } from './temperature'
 import { TemperatureBlock } from './temperatureBlock'
 import { FORM_RULES, type ReplyFormKind, type TemperatureState } from './types'
 
-vi.mock('@/platform/dialogs', () => ({ showDatePicker: vi.fn(), showTimePicker: vi.fn() }))
+vi.mock('@/platform/pickers', () => ({ showDatePicker: vi.fn(), showTimePicker: vi.fn() }))
 
 const NOW = new Date(2024, 10, 20, 9, 30, 15)
 

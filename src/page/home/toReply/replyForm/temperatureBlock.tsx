@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react'
 import { QelPermission } from '@/model/permission/app_permission'
-import { showDatePicker, showTimePicker } from '@/platform/dialogs'
+import { showDatePicker, showTimePicker } from '@/platform/pickers'
 import {
   editTemperatureText,
   leaveField,

@@ -9,6 +9,7 @@ import { dropKeyboardFocus } from '@/widget/dropDownField'
 import { showLoadingDialog } from '@/widget/loadingDialog'
 import { TitleBar } from '@/widget/titleBar'
 import styles from './cus_assess.module.css'
+import { ReplyBottomBar } from './replyForm/bottomBar'
 import { type SignOffHandOff, sendAssignEvaluate } from './signOff'
 import { StarData } from './starWidget/star_data'
 import { StarBar } from './starWidget/star_review'
@@ -157,11 +158,7 @@ export function CusAssess({
           </div>
         </div>
       </div>
-      <div className={styles.bottomBar}>
-        <button type="button" className={styles.bottomButton} onClick={() => void save()}>
-          保存
-        </button>
-      </div>
+      <ReplyBottomBar label="保存" onTap={() => void save()} />
     </div>
   )
 }

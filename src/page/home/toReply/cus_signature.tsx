@@ -7,6 +7,7 @@ import { SharedPreferenceUtil } from '@/utils/sharedPreferenceUtil'
 import { TitleBar } from '@/widget/titleBar'
 import { CusAssess } from './cus_assess'
 import styles from './cus_signature.module.css'
+import { ReplyBottomBar } from './replyForm/bottomBar'
 import type { SignOffHandOff } from './signOff'
 
 /** The name of the drawn signature as it is uploaded; the picture itself lives only in memory. */
@@ -222,11 +223,7 @@ export function CusSignature({ handOff }: { handOff: SignOffHandOff }): ReactEle
         )}
         {earlierAddress !== undefined && earlierShown && <EarlierSignature address={earlierAddress} />}
       </div>
-      <div className={styles.bottomBar}>
-        <button type="button" className={styles.bottomButton} onClick={() => void next()}>
-          下一步
-        </button>
-      </div>
+      <ReplyBottomBar label="下一步" onTap={() => void next()} />
     </div>
   )
 }

@@ -236,22 +236,3 @@ export function ReplyFormBody({ form }: { form: ReplyForm }): ReactElement {
     </div>
   )
 }
-
-/** The reply pages' full-width bottom button: "下一步" while the customer signs, else "保存". */
-export function ReplyBottomBar({
-  label,
-  onTap,
-  disabled,
-}: {
-  label: string
-  onTap: () => void
-  disabled?: boolean
-}): ReactElement {
-  return (
-    <div className={styles.bottomBar}>
-      <button type="button" className={styles.bottomButton} onClick={onTap} disabled={disabled}>
-        {label}
-      </button>
-    </div>
-  )
-}

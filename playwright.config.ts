@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs'
+import { chromiumPath, e2eChromiumArgs } from './scripts/chromium.mjs'
 
 const BUSINESS_PORT = 27503
 const DIRECTORY_PORT = 27504
@@ -23,7 +23,7 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    launchOptions: { executablePath: chromiumPath(), args: e2eChromiumArgs },
     trace: 'off',
   },
   webServer: [

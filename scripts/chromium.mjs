@@ -26,7 +26,14 @@ export const chromiumArgs = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
-  // The video recorder of the reply forms films Chromium's test pattern instead of a real camera.
+]
+
+/**
+ * The end-to-end tests' browser: the reply forms' video recorder films Chromium's test pattern instead
+ * of a real camera. The bench leaves the fake camera out: its capture thread slows every frame.
+ */
+export const e2eChromiumArgs = [
+  ...chromiumArgs,
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
 ]

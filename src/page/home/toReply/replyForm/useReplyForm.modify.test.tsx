@@ -84,7 +84,7 @@ it('keeps the fields empty until the stored reply arrives, and sets no default h
   expect(f.values().handler?.Name).toBe('李师傅')
 })
 
-it('a completion with a default specific replaces the stored one when the specifics arrive', async () => {
+it('keeps the stored specific when the completion has a default; the default fills only an empty one', async () => {
   server.answers[PATHS.stored] = stored({ ReplyCompleteSituationID: 2, ReplySpecificSituationID: 21 })
   const specifics = later()
   server.answers[PATHS.specifics] = () => specifics.promise
@@ -93,7 +93,14 @@ it('a completion with a default specific replaces the stored one when the specif
   expect(f.values()).toMatchObject({ completionID: '2', specificID: '21' })
   specifics.resolve(SPECIFICS['2'])
   await settle()
-  expect(f.values()).toMatchObject({ specificID: '22', resultRequired: false })
+  expect(f.values()).toMatchObject({ specificID: '21', resultRequired: false })
+})
+
+it("a stored reply without a specific takes the completion's default", async () => {
+  server.answers[PATHS.stored] = stored({ ReplyCompleteSituationID: 2, ReplySpecificSituationID: null })
+  const f = openReplyModel({ mode: 1 })
+  await settle()
+  expect(f.values()).toMatchObject({ completionID: '2', specificID: '22' })
 })
 
 it('hands on the earlier signature, joined to the business address, and the ratings', async () => {

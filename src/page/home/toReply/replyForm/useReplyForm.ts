@@ -125,7 +125,8 @@ export function useReplyForm(inputs: ReplyFormInputs): ReplyForm {
   )
 
   const loadSpecifics = useCallback(
-    (id: string, afterLoad?: (v: ReplyFormValues) => ReplyFormValues) => {
+    /** `keepSpecific`: the modify load's stored choice stands; the completion's default only fills an empty one. */
+    (id: string, keepSpecific = false) => {
       const token = ++specificsToken.current
       fetchSpecifics(id).then(
         ({ data, message }) => {
@@ -133,12 +134,12 @@ export function useReplyForm(inputs: ReplyFormInputs): ReplyForm {
           toastSuccessMessage(message)
           update((v) => {
             let next: ReplyFormValues = { ...v, specifics: data }
-            if (afterLoad) next = afterLoad(next)
             const entry = v.completions?.find((c) => c.DicID === id)
             if (entry) {
               const preset = entry.defaultSpecific
               next = { ...next, resultRequired: entry.IsOptional !== true }
-              if (preset !== undefined) next = { ...next, specificID: preset }
+              const stored = keepSpecific && v.specificID !== undefined
+              if (preset !== undefined && !stored) next = { ...next, specificID: preset }
             }
             return next
           })
@@ -190,7 +191,7 @@ export function useReplyForm(inputs: ReplyFormInputs): ReplyForm {
       if (completion !== undefined) {
         const stored = reply.ReplySpecificSituationID
         update((v) => ({ ...v, completionID: completion, specificID: stored }))
-        loadSpecifics(completion)
+        loadSpecifics(completion, true)
       }
     },
     [loadSpecifics, update],

@@ -5,7 +5,9 @@ import {
   type FieldKind,
   int,
   list,
+  nested,
   optBool,
+  optId,
   optInt,
   optReal,
   optText,
@@ -14,6 +16,7 @@ import {
   record,
   requiredText,
   text,
+  textList,
 } from '@/utils/record'
 
 class Row extends record<Row>()({
@@ -126,5 +129,35 @@ describe('field kinds', () => {
     const obj: JsonObject = value === undefined ? {} : { k: value }
     if (expected === ERROR) expect(() => kind.read(obj, 'k')).toThrow(RecordError)
     else expect(kind.read(obj, 'k')).toEqual(expected)
+  })
+})
+
+describe('id, text-list and nested kinds', () => {
+  class Inner extends record<Inner>()({ n: optInt() }) {}
+  class Outer extends record<Outer>()(
+    { id: optId(), texts: textList(), inner: nested(() => Inner) },
+    { omitAbsent: true },
+  ) {}
+
+  it.each([
+    [
+      'numbers and lists',
+      { id: 7, texts: [21.5, '22.00'], inner: { n: 3 } },
+      { id: '7', texts: ['21.5', '22.00'], inner: { n: 3 } },
+    ],
+    ['a comma-joined text', { id: 'a', texts: '21.50,22.00,' }, { id: 'a', texts: ['21.50', '22.00'] }],
+    ['absent and null', { id: null, inner: null }, { texts: [] }],
+  ])('%s', (_name, json, written) => {
+    expect(Outer.fromJson(json).toJson()).toEqual(written)
+  })
+
+  it('gives every new record its own empty list', () => {
+    const a = new Outer()
+    a.texts.push('1')
+    expect(new Outer().texts).toEqual([])
+  })
+
+  it('a bad nested record fails the whole record', () => {
+    expect(() => Outer.fromJson({ inner: { n: 'x' } })).toThrow(RecordError)
   })
 })

@@ -219,6 +219,36 @@ export function optBool(options: FieldOptions = {}): FieldKind<boolean, true> {
   return _kind(true, undefined, _optBool, options)
 }
 
+/** An id sent as a number or a text, kept as its text form; absent or null stays absent. */
+export function optId(options: FieldOptions = {}): FieldKind<string, true> {
+  return _kind(true, undefined, (o, key) => (_absent(o[key]) ? undefined : textForm(o[key])), options)
+}
+
+/**
+ * A list of texts (each element in its text form), also read from one comma-joined text; absent or
+ * null is the empty list.
+ */
+export function textList(options: FieldOptions = {}): FieldKind<string[], false> {
+  const read = (o: JsonObject, key: string): string[] => {
+    const v = o[key]
+    if (_absent(v)) return []
+    if (typeof v === 'string') return v.split(',').filter((t) => t !== '')
+    return asList(v, key).map((e) => textForm(e))
+  }
+  // Each record gets its own empty list.
+  return { ..._kind(false, [], read, options, (texts: string[]): Json => [...texts]), initial: () => [] }
+}
+
+/** One nested record read by the element class's `fromJson`; absent or null stays absent. */
+export function nested<T extends RecordInstance>(
+  element: () => RecordReader<T>,
+  options: FieldOptions = {},
+): FieldKind<T, true> {
+  const read = (o: JsonObject, key: string): T | undefined =>
+    _absent(o[key]) ? undefined : element().fromJson(o[key])
+  return _kind(true, undefined, read, options, (r) => r.toJson())
+}
+
 /** Options of a nested list. */
 export interface ListOptions extends FieldOptions {
   /** What `fromJson` makes of an absent or null key: no list (the default) or an empty one. */

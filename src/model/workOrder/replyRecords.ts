@@ -1,5 +1,5 @@
-import { asList, asObject, type Json, type JsonObject, optBool, RecordError, textForm } from '@/utils/json'
-import { optBool as optFlag, optInt, optText, record, text } from '@/utils/record'
+import { asObject, type Json, type JsonObject, RecordError, textForm } from '@/utils/json'
+import { nested, optBool as optFlag, optId, optInt, optText, record, text, textList } from '@/utils/record'
 
 /** An entry of the completion dictionary: what "完成情况" offers. */
 export class CompletionEntry extends record<CompletionEntry>()({
@@ -67,88 +67,30 @@ export class AssignInfo extends record<AssignInfo>()({
   AssignSuggestion: optText(),
 }) {}
 
-function _optId(obj: JsonObject, key: string): string | undefined {
-  const v = obj[key]
-  return v === undefined || v === null ? undefined : textForm(v)
-}
-
-function _texts(obj: JsonObject, key: string): string[] {
-  const v = obj[key]
-  if (v === undefined || v === null) return []
-  if (typeof v === 'string') return v.split(',').filter((t) => t !== '')
-  return asList(v, key).map((e) => textForm(e))
-}
-
 /**
  * A work order's stored reply, as the modify form loads it. Ids may come as numbers or texts and are
  * kept as text; the room groups come as lists of texts (a comma-joined text is read the same way).
  */
-export class StoredReply {
-  ReplyRepairUserID?: string
-  ReplyRepairUser?: string
-  WorkBillReplyID?: string
-  WorkBillRemark?: string
-  ReplyCompleteSituationID?: string
-  ReplySpecificSituationID?: string
-  ReplyResult?: string
-  AssignInfo?: AssignInfo
-  OutdoorTemp?: string
-  DoorTemp?: string
-  /** "1" or "0"; absent on a reply recorded without temperatures. */
-  IsQualified?: string
-  BedroomTemp: string[] = []
-  HallTemp: string[] = []
-  KitchenTemp: string[] = []
-  RestroomTemp: string[] = []
-  ThermometricTime?: string
-  IsRecordTemp?: boolean
-
-  static fromJson(value: unknown): StoredReply {
-    const o = asObject(value, 'stored reply')
-    const r = new StoredReply()
-    r.ReplyRepairUserID = _optId(o, 'ReplyRepairUserID')
-    r.ReplyRepairUser = _optId(o, 'ReplyRepairUser')
-    r.WorkBillReplyID = _optId(o, 'WorkBillReplyID')
-    r.WorkBillRemark = _optId(o, 'WorkBillRemark')
-    r.ReplyCompleteSituationID = _optId(o, 'ReplyCompleteSituationID')
-    r.ReplySpecificSituationID = _optId(o, 'ReplySpecificSituationID')
-    r.ReplyResult = _optId(o, 'ReplyResult')
-    const info = o.AssignInfo
-    r.AssignInfo = info === undefined || info === null ? undefined : AssignInfo.fromJson(info)
-    r.OutdoorTemp = _optId(o, 'OutdoorTemp')
-    r.DoorTemp = _optId(o, 'DoorTemp')
-    r.IsQualified = _optId(o, 'IsQualified')
-    r.BedroomTemp = _texts(o, 'BedroomTemp')
-    r.HallTemp = _texts(o, 'HallTemp')
-    r.KitchenTemp = _texts(o, 'KitchenTemp')
-    r.RestroomTemp = _texts(o, 'RestroomTemp')
-    r.ThermometricTime = _optId(o, 'ThermometricTime')
-    r.IsRecordTemp = optBool(o, 'IsRecordTemp')
-    return r
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = {}
-    const put = (k: string, v: Json | undefined) => {
-      if (v !== undefined) out[k] = v
-    }
-    put('ReplyRepairUserID', this.ReplyRepairUserID)
-    put('ReplyRepairUser', this.ReplyRepairUser)
-    put('WorkBillReplyID', this.WorkBillReplyID)
-    put('WorkBillRemark', this.WorkBillRemark)
-    put('ReplyCompleteSituationID', this.ReplyCompleteSituationID)
-    put('ReplySpecificSituationID', this.ReplySpecificSituationID)
-    put('ReplyResult', this.ReplyResult)
-    put('AssignInfo', this.AssignInfo?.toJson())
-    put('OutdoorTemp', this.OutdoorTemp)
-    put('DoorTemp', this.DoorTemp)
-    put('IsQualified', this.IsQualified)
-    put('BedroomTemp', this.BedroomTemp)
-    put('HallTemp', this.HallTemp)
-    put('KitchenTemp', this.KitchenTemp)
-    put('RestroomTemp', this.RestroomTemp)
-    put('ThermometricTime', this.ThermometricTime)
-    put('IsRecordTemp', this.IsRecordTemp)
-    return out
-  }
-}
+export class StoredReply extends record<StoredReply>()(
+  {
+    ReplyRepairUserID: optId(),
+    ReplyRepairUser: optId(),
+    WorkBillReplyID: optId(),
+    WorkBillRemark: optId(),
+    ReplyCompleteSituationID: optId(),
+    ReplySpecificSituationID: optId(),
+    ReplyResult: optId(),
+    AssignInfo: nested(() => AssignInfo),
+    OutdoorTemp: optId(),
+    DoorTemp: optId(),
+    /** "1" or "0"; absent on a reply recorded without temperatures. */
+    IsQualified: optId(),
+    BedroomTemp: textList(),
+    HallTemp: textList(),
+    KitchenTemp: textList(),
+    RestroomTemp: textList(),
+    ThermometricTime: optId(),
+    IsRecordTemp: optFlag(),
+  },
+  { omitAbsent: true },
+) {}

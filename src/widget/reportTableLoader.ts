@@ -110,6 +110,14 @@ export class ReportTableLoader<Q, X> {
     return this._load(this._query, index / REPORT_PAGE_SIZE + 1, false)
   }
 
+  /** The shown page again, keeping the header (a drill-down closed); page 1 afresh when none is shown. */
+  reload(): Promise<void> {
+    const s = this._state
+    if (this._query === undefined) return Promise.resolve()
+    if (s.header === undefined) return this.refresh()
+    return this._load(this._query, s.page, false)
+  }
+
   /** Forgets the table without loading (a filter that changed what the columns are). */
   clear(): void {
     this._token++

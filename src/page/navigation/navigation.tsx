@@ -1,8 +1,10 @@
 import { Popover, TabBar } from 'antd-mobile'
 import { MessageOutline, PieOutline, UserOutline } from 'antd-mobile-icons'
 import {
+  lazy,
   type ReactElement,
   type ReactNode,
+  Suspense,
   useEffect,
   useMemo,
   useRef,
@@ -13,12 +15,17 @@ import { type PermissionFlag, QelPermission } from '@/model/permission/app_permi
 import { GisMap } from '@/page/gis/gisMap'
 import { Home } from '@/page/home/home'
 import { User } from '@/page/mine/user'
-import { Statistics } from '@/page/statistics/statistics'
-import { SupervisionStatistics } from '@/page/supervision/supervision_statistics'
 import { SharedPreferenceUtil as SP } from '@/utils/sharedPreferenceUtil'
 import { HouseIcon, MapIcon } from '@/widget/tabIcons'
 import { TitleBar } from '@/widget/titleBar'
 import styles from './navigation.module.css'
+
+// The report tabs load with their first selection: most users never open them, and their tables and
+// filters would weigh on every start.
+const SupervisionStatistics = lazy(() =>
+  import('@/page/supervision/supervision_statistics').then((m) => ({ default: m.SupervisionStatistics })),
+)
+const Statistics = lazy(() => import('@/page/statistics/statistics').then((m) => ({ default: m.Statistics })))
 
 interface _Tab {
   title: string
@@ -116,7 +123,7 @@ export function NavigationPage(): ReactElement {
         />
       )}
       <div className={styles.body} key={`${currentIndex}`}>
-        {tabs[currentIndex]?.page()}
+        <Suspense fallback={null}>{tabs[currentIndex]?.page()}</Suspense>
       </div>
       {barItems.length >= 2 && (
         <div className={styles.tabBar}>

@@ -6,7 +6,8 @@
 //     trips to a list page and a work order's detail page after a first one (which loads their code) - a page, timer or
 //     subscription that outlives its page shows here;
 //  4. on the same phone-speed CPU: the time from a list reply of ten rows to the rows in the page, and
-//     the frames while a list of 500 loaded rows is flung back towards its top.
+//     the frames while a list of 500 loaded rows is flung back towards its top;
+//  5. that the chart library loads with the chart view only, not with the report tabs before it.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -259,6 +260,33 @@ frames.sort((x, y) => x - y)
 const frameP95 = frames[Math.floor(frames.length * 0.95)]
 const scrolled = scrolledFrom - (await scroller.evaluate((el) => el.scrollTop))
 await listContext.close()
+
+// 5. Charts: the chart library is in no script the app loads before the chart view opens, and what
+// the chart view adds is printed. echarts marks its charts' elements with this attribute name.
+const ECHARTS_MARK = '_echarts_instance_'
+const chartContext = await browser.newContext(phone)
+await chartContext.grantPermissions(['geolocation'])
+await chartContext.setGeolocation({ latitude: 38.0428, longitude: 114.5149 })
+const cp = await chartContext.newPage()
+const loadedScripts = []
+cp.on('response', async (r) => {
+  if (!r.url().endsWith('.js')) return
+  const body = await r.body().catch(() => Buffer.alloc(0))
+  loadedScripts.push({ url: r.url(), charts: body.includes(ECHARTS_MARK), kb: gzipSync(body).length / 1024 })
+})
+await toDashboard(cp)
+await cp.locator('.adm-tab-bar').getByText('监管').click()
+await cp.getByText('小区名称').first().waitFor()
+await cp.locator('.adm-tab-bar').getByText('统计').click()
+await cp.getByText('统计视图').waitFor()
+await cp.waitForTimeout(500)
+const chartsBefore = loadedScripts.some((s) => s.charts)
+const beforeCount = loadedScripts.length
+await cp.getByText('统计视图').click()
+await cp.locator('canvas').first().waitFor()
+const chartsAfter = loadedScripts.some((s) => s.charts)
+const chartViewKb = loadedScripts.slice(beforeCount).reduce((n, s) => n + s.kb, 0)
+await chartContext.close()
 await browser.close()
 await app.close()
 await servers.close()
@@ -321,4 +349,14 @@ console.log(
 )
 console.log(
   `      fling: frames, px scrolled                    ${`${frames.length}, ${scrolled.toFixed(0)} px`.padStart(12)}`,
+)
+line(
+  'charts library before the chart view opens',
+  chartsBefore ? 'loaded' : 'not loaded',
+  'not loaded',
+  !chartsBefore,
+)
+line('  and with the chart view', chartsAfter ? 'loaded' : 'not loaded', 'loaded', chartsAfter)
+console.log(
+  `      scripts the chart view adds (gzip)           ${`${chartViewKb.toFixed(1)} KB`.padStart(12)}`,
 )

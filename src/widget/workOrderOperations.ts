@@ -68,6 +68,11 @@ export function workBillChangeArr(
   })
 }
 
+/** Urge a work order: "工单催办"; a reason never typed travels as null. */
+export function urgeWorkBill(workBillID: string, reason: string | undefined): _Reply {
+  return _post('/api/app/WorkOrder/UrgeWorkBill', { WorkBillID: [workBillID], Reason: _opt(reason) })
+}
+
 /** Whether assisted repair can be asked for this work order: the dialog opens only after it succeeds. */
 export function checkAssistRepair(workBillID: string): _Reply {
   return _get('/api/app/WorkOrderAccept/GetAssistmanTree', { WorkBillID: workBillID })

@@ -4,7 +4,8 @@
 // The work orders are state, fresh for each company on first use and after every reset: the lists,
 // the detail and the operations that move orders between lists live in workOrderRoutes.mjs,
 // orderOperations.mjs and supervisionOperations.mjs, the dialogs' trees in trees.mjs, the attachments
-// and call recordings in media.mjs, the replies and their signatures in replyRoutes.mjs.
+// and call recordings in media.mjs, the replies and their signatures in replyRoutes.mjs, the
+// supervision and statistics reports in statisticsRoutes.mjs.
 import { randomBytes } from 'node:crypto'
 import { Refusal } from './checks.mjs'
 import { cipherKeyBytes, decryptText } from './cipher.mjs'
@@ -22,6 +23,7 @@ import {
 import { createMedia } from './media.mjs'
 import { orderOperations } from './orderOperations.mjs'
 import { createReplies } from './replyRoutes.mjs'
+import { statisticsRoutes } from './statisticsRoutes.mjs'
 import { supervisionOperations } from './supervisionOperations.mjs'
 import { createTrees, treeRoutes } from './trees.mjs'
 import { createWorkOrderBook, STATUS_TEXT } from './workOrderBook.mjs'
@@ -44,6 +46,7 @@ function _loadFixtures(fixtures = {}) {
     details: fixtures.details ?? loadFixture('work-order-details'),
     trees: fixtures.trees ?? loadFixture('trees'),
     replies: fixtures.replies ?? loadFixture('replies'),
+    statistics: fixtures.statistics ?? loadFixture('statistics'),
   })
 }
 
@@ -63,7 +66,7 @@ function _right(code, names) {
 /**
  * Makes the business stand-in (an `http.Server`, not listening). `cipherKey` is the 16-character key of
  * the password cipher; `fixtures` may replace any of `users`, `companies`, `runningInfo`, `announcements`,
- * `workOrders`, `details` (work-order-details.json), `trees`, `replies`.
+ * `workOrders`, `details` (work-order-details.json), `trees`, `replies`, `statistics`.
  */
 export function createBusinessServer({ cipherKey, test = false, fixtures } = {}) {
   // Fail at once on a bad key rather than on the first sign-in.
@@ -154,7 +157,10 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
     return null
   }
 
-  /** The API routes: each handler takes `(ctx, user, book)` and gives the reply envelope. */
+  /**
+   * The API routes: each handler takes `(ctx, user, book)` and gives the reply, an envelope (the chart
+   * endpoints answer in their own shape).
+   */
   const routes = {
     'GET /api/app/Mine/GetCurrentUserInfo': (_ctx, user) => envelope(userRecord(user)),
     'GET /api/app/WorkOrder/GetCusSignSetting': (ctx) => envelope(companies.get(ctx.company).cusSignSetting),
@@ -170,6 +176,7 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
     ...orderOperations(trees),
     ...supervisionOperations(trees),
     ...replies.routes,
+    ...statisticsRoutes(data.statistics, trees),
   }
 
   function avatar(ctx, userId) {

@@ -293,6 +293,8 @@ export function createStandIn({ test = false, prefixed = false, route, controls 
       path,
       company,
       query: _queryObject(url.searchParams),
+      // As sent: the parsed query cannot tell a bare key ("Key") from an empty value ("Key=").
+      rawQuery: url.search.slice(1),
       headers: {
         authorization: _header(req, 'authorization'),
         currentversion: _header(req, 'currentversion'),

@@ -230,6 +230,7 @@ describe('request log', () => {
       path: '/api/app/Mine/GetAnnouncement',
       company: '2',
       query: { a: ['1', '2'], b: '' },
+      rawQuery: 'a=1&a=2&b=',
       headers: { authorization: `Bearer ${token}`, currentversion: '2.3.22', contentType: null },
     })
   })

@@ -50,6 +50,17 @@ function _minutesLeft(text) {
   return text === '已完成' ? Number.MAX_SAFE_INTEGER : minutes
 }
 
+/** Rows in a list's sort order: `orderBy` one of `ORDER_BY`, `orderByType` 1 descending, else ascending. */
+export function sortRows(rows, orderBy, orderByType) {
+  const key = _SORTS[orderBy]
+  if (!key) return rows
+  const sign = orderByType === 1 ? -1 : 1
+  return [...rows].sort((a, b) => {
+    const [x, y] = [key(a), key(b)]
+    return x < y ? -sign : x > y ? sign : 0
+  })
+}
+
 /** A list row as the client reads it: the fixture's own keys left out. */
 export function publicRow(row) {
   const out = { ...row }
@@ -175,15 +186,7 @@ export function createWorkOrderBook({ rows, details, patches = [] }) {
       if (query.HouseAddress) found = found.filter((row) => row.HouseAddress.includes(query.HouseAddress))
       if (query.AddStartTime) found = found.filter((row) => (row.AddTime ?? '') >= query.AddStartTime)
       if (query.AddEndTime) found = found.filter((row) => (row.AddTime ?? '') <= query.AddEndTime)
-      const key = _SORTS[query.OrderBy]
-      if (key) {
-        const sign = query.OrderByType === 1 ? -1 : 1
-        found = [...found].sort((a, b) => {
-          const [x, y] = [key(a), key(b)]
-          return x < y ? -sign : x > y ? sign : 0
-        })
-      }
-      return found
+      return sortRows(found, query.OrderBy, query.OrderByType)
     },
   }
   for (const patch of patches) patch(book)

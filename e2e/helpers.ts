@@ -25,6 +25,8 @@ export interface LoggedRequest {
   path: string
   company: string
   query: Record<string, string>
+  /** The query string as sent: a bare key ("Key") shows as such, unlike in `query`. */
+  rawQuery: string
   headers: { authorization?: string; currentversion?: string; contentType?: string }
 }
 

@@ -3,7 +3,8 @@ import { type Reply, toastHttpError } from '@/net/httpError'
 import { debugLog } from '@/utils/debugLog'
 import type { JsonObject } from '@/utils/json'
 import { SharedPreferenceUtil } from '@/utils/sharedPreferenceUtil'
-import { CARD_SPECS, type CardParams, type ChartCard, type ChartReply, readChartReply } from './chartRules'
+import { type ChartReply, readChartReply } from './chartReply'
+import { CARD_SPECS, type CardParams, type ChartCard } from './chartRules'
 
 export const CHART_PATHS: Readonly<Record<ChartCard, string>> = {
   workTrend: '/CSReportForm/selectapp/getworkbill',

@@ -2,15 +2,8 @@ import { type ReactElement, useMemo } from 'react'
 import { CardSelectors, ChartBox, ChartCanvas, ChartLoading } from './chartBox'
 import styles from './chartCards.module.css'
 import { rankOption, trendOption, typeOption } from './chartOptions'
-import {
-  CARD_SPECS,
-  dimensionName,
-  isEmptyData,
-  legendText,
-  type TrendSpec,
-  trendFooter,
-  typeSlices,
-} from './chartRules'
+import { isEmptyData } from './chartReply'
+import { CARD_SPECS, dimensionName, legendText, type TrendSpec, trendFooter, typeSlices } from './chartRules'
 import type { ChartCardState } from './useChartCard'
 
 /** How long the trackball stays after the finger lifts. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Json, JsonObject } from '@/utils/json'
+import { numberOf, readChartReply, shownValue } from './chartReply'
 import {
   _methodStringToDateTime,
   CALL_TREND,
@@ -9,12 +10,9 @@ import {
   EMPTY_SLICE_COLOR,
   isAllZero,
   legendText,
-  numberOf,
   rankBars,
   rankName,
-  readChartReply,
   roundHalfAway,
-  shownValue,
   sliceSize,
   trendFooter,
   trendPoints,

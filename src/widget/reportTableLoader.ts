@@ -132,9 +132,16 @@ export class ReportTableLoader<Q, X> {
 
   /** The page closed: no later reply changes anything or shows anything. */
   stop(): void {
-    this._stopped = true
     this._token++
     this._closeDialog()
+    // The load it cut short is forgotten: a page set up again (strict mode's second mount) starts idle.
+    if (this._state.busy)
+      this._state = {
+        ...this._state,
+        busy: false,
+        status: this._state.header === undefined ? 'idle' : 'ready',
+      }
+    this._stopped = true
   }
 
   private async _load(query: Q, page: number, fresh: boolean): Promise<void> {

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react'
 import type { BillTypeChild, BillTypeModel } from '@/model/statistics/billTypeModel'
 import type { FlowNode } from '@/model/statistics/flowNode'
 import { type DropDownEntry, DropDownField } from '@/widget/dropDownField'
+import { showTreeMenu, type TreeBranch } from '@/widget/treeMenu'
 import type { ChosenType } from './billLogApi'
 import styles from './billLogFilter.module.css'
-import { showBillTypeMenu } from './billTypeMenu'
 
 export interface BillLogFilterProps {
   nodes: readonly FlowNode[]
@@ -21,6 +21,23 @@ export interface BillLogFilterProps {
   onConfirm: () => void
 }
 
+/** A group of the type menu: its title takes all its types, its entries one each. */
+type _GroupBranch = TreeBranch<BillTypeChild> & { group: BillTypeModel }
+
+function _typeMenu(groups: readonly BillTypeModel[]): _GroupBranch[] {
+  return groups.map((group) => ({
+    kind: 'branch',
+    title: group.Name,
+    group,
+    children: (group.Children ?? []).map((t) => ({
+      kind: 'leaf',
+      label: ` ${t.Name}`,
+      value: t,
+      nested: true,
+    })),
+  }))
+}
+
 /** The record query's filter panel: the current node, the chosen work-order types, reset and confirm. */
 export function BillLogFilter(props: BillLogFilterProps): ReactElement {
   const { nodes, node, onNode, groups, types, onRemoveType } = props
@@ -31,7 +48,12 @@ export function BillLogFilter(props: BillLogFilterProps): ReactElement {
   // Without a tree there is nothing to offer; the row then stays as it is.
   const openMenu = () => {
     if (groups.length === 0) return
-    showBillTypeMenu({ groups, onPickType: props.onPickType, onPickGroup: props.onPickGroup })
+    showTreeMenu<BillTypeChild, _GroupBranch>({
+      title: '工单类型',
+      entries: _typeMenu(groups),
+      onChoose: props.onPickType,
+      onChooseBranch: (b) => props.onPickGroup(b.group),
+    })
   }
   return (
     <div className={styles.panel}>

@@ -55,7 +55,7 @@ describe('menuOfTree', () => {
   it('makes each station of the team tree a branch of its teams, all of them taken by its title', () => {
     const menu = menuOfTree('维修队', teamTree)
     expect(station(menu, 0)).toEqual({
-      kind: 'station',
+      kind: 'branch',
       title: '一站',
       tree: '维修队',
       children: [
@@ -74,7 +74,7 @@ describe('menuOfTree', () => {
     const menu = menuOfTree('维修员', manTree)
     expect(station(menu, 0).children).toEqual([
       {
-        kind: 'team',
+        kind: 'group',
         title: ' 一队',
         children: [{ kind: 'leaf', label: '(维修员)张三', value: { name: '张三', id: 'u1' }, nested: true }],
       },
@@ -83,7 +83,7 @@ describe('menuOfTree', () => {
     // The title takes only the repairmen placed directly under the station, never its teams' members.
     expect(station(menu, 0).bulk).toEqual([{ name: '李四', id: 'u2' }])
     expect(station(menu, 1).bulk).toEqual([])
-    expect(station(menu, 1).children).toEqual([{ kind: 'team', title: ' 三队', children: [] }])
+    expect(station(menu, 1).children).toEqual([{ kind: 'group', title: ' 三队', children: [] }])
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { MaintainManModel, type ManNode } from '@/model/statistics/maintainManMo
 import { MaintainStationModel } from '@/model/statistics/maintainStationModel'
 import { MaintainTeamModel } from '@/model/statistics/maintainTeamModel'
 import { asList, type Json } from '@/utils/json'
+import type { TreeBranch, TreeGroup, TreeLeaf } from '@/widget/treeMenu'
 
 /** What a report counts by: each repair station, team or repairman. */
 export type Dimension = '维修站' | '维修队' | '维修员'
@@ -15,36 +16,26 @@ export interface ChosenNode {
   id: string
 }
 
-/** An entry that is chosen by a tap. */
-export interface MenuLeaf {
-  kind: 'leaf'
-  label: string
-  value: ChosenNode
-  /** Drawn 15 in, with the tree glyph (teams and repairmen under a station). */
-  nested: boolean
-}
+/** An entry that is chosen by a tap: a station of the flat list, a team or a repairman. */
+export type MenuLeaf = TreeLeaf<ChosenNode>
 
 /**
  * A station with the entries under it. A tap on its title chooses `bulk` (those of its direct
  * children a station-wide choice takes); elsewhere it opens or closes.
  */
-export interface MenuStation {
-  kind: 'station'
-  title: string
+export interface MenuStation extends TreeBranch<ChosenNode> {
   /** Which tree it belongs to: some rules differ between the team and the repairman tree. */
   tree: '维修队' | '维修员'
-  children: MenuEntry[]
   bulk: ChosenNode[]
 }
 
 /** A team of the repairman tree: it only opens and closes, its repairmen are chosen one by one. */
-export interface MenuTeam {
-  kind: 'team'
-  title: string
-  children: MenuLeaf[]
-}
+export type MenuTeam = TreeGroup<ChosenNode>
 
 export type MenuEntry = MenuLeaf | MenuStation | MenuTeam
+
+/** The menu's title and name. */
+export const MENU_TITLE = '维修站/队'
 
 /** The prefix of a repairman's line. */
 export const REPAIRMAN_PREFIX = '(维修员)'
@@ -65,7 +56,7 @@ function _repairman(n: ManNode): MenuLeaf {
 
 function _manChild(n: ManNode): MenuEntry {
   if (n.isRepairman) return _repairman(n)
-  return { kind: 'team', title: ` ${_name(n.Name)}`, children: (n.Children ?? []).map(_repairman) }
+  return { kind: 'group', title: ` ${_name(n.Name)}`, children: (n.Children ?? []).map(_repairman) }
 }
 
 /**
@@ -86,7 +77,7 @@ export function menuOfTree(dimension: Dimension, data: Json): MenuEntry[] {
         const station = MaintainTeamModel.fromJson(n)
         const teams = (station.Children ?? []).map(_node)
         return {
-          kind: 'station',
+          kind: 'branch',
           title: _name(station.Name),
           tree: '维修队',
           children: teams.map((value) => ({ kind: 'leaf', label: ` ${value.name}`, value, nested: true })),
@@ -98,7 +89,7 @@ export function menuOfTree(dimension: Dimension, data: Json): MenuEntry[] {
         const station = MaintainManModel.fromJson(n)
         const children = station.Children ?? []
         return {
-          kind: 'station',
+          kind: 'branch',
           title: _name(station.Name),
           tree: '维修员',
           children: children.map(_manChild),

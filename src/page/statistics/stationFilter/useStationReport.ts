@@ -13,16 +13,17 @@ import {
   type ReportTableState,
   useReportTable,
 } from '@/widget/reportTableLoader'
+import { showTreeMenu } from '@/widget/treeMenu'
 import {
   type ChosenNode,
   type Dimension,
   expandedAfterToggle,
+  MENU_TITLE,
   type MenuEntry,
   type MenuStation,
   withChosen,
   withoutChosen,
 } from './stationMenu'
-import { showStationMenu } from './stationMenuView'
 import {
   fetchSources,
   fetchStationReport,
@@ -249,10 +250,11 @@ export function useStationReport<O, X>(options: StationReportOptions<O, X>): Sta
         return
       }
       if (f.menuEntries.length === 0) return
-      menuShown.current = showStationMenu({
+      menuShown.current = showTreeMenu<ChosenNode, MenuStation>({
+        title: MENU_TITLE,
         entries: f.menuEntries,
         onChoose: (node) => update((g) => ({ selectedNodes: withChosen(g.selectedNodes, [node]) })),
-        onChooseStation: chooseStation,
+        onChooseBranch: chooseStation,
         onToggle: (station, open) => {
           treeExpanded.current = expandedAfterToggle(station.tree, open)
         },

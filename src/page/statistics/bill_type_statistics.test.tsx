@@ -2,10 +2,6 @@ import { screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { HEATING_YEAR_PATH } from '@/model/supervision/currentHeatingYearModel'
 import type { Params } from '@/net/params'
-import type { Json } from '@/utils/json'
-import { BillTypeStatistics } from './bill_type_statistics'
-import { BILL_TYPE_PATH } from './billTypeReport'
-import { SOURCES_PATH, TREE_PATH } from './stationFilter/stationReport'
 import {
   button,
   calls,
@@ -25,7 +21,11 @@ import {
   tap,
   toasts,
   withStandIn,
-} from './stationFilter/stationTestKit'
+} from '@/test/stationReportKit'
+import type { Json } from '@/utils/json'
+import { BillTypeStatistics } from './bill_type_statistics'
+import { BILL_TYPE_PATH } from './billTypeReport'
+import { SOURCES_PATH, TREE_PATH } from './stationFilter/stationReport'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/pickers', () => ({ showDatePicker: vi.fn(), showTimePicker: vi.fn() }))

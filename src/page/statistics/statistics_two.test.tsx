@@ -2,9 +2,6 @@ import { screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { HEATING_YEAR_PATH } from '@/model/supervision/currentHeatingYearModel'
 import type { Params } from '@/net/params'
-import type { Json } from '@/utils/json'
-import { ASSESSMENT_PATH } from './assessmentReport'
-import { SOURCES_PATH, TREE_PATH } from './stationFilter/stationReport'
 import {
   button,
   calls,
@@ -20,7 +17,10 @@ import {
   tap,
   toasts,
   withStandIn,
-} from './stationFilter/stationTestKit'
+} from '@/test/stationReportKit'
+import type { Json } from '@/utils/json'
+import { ASSESSMENT_PATH } from './assessmentReport'
+import { SOURCES_PATH, TREE_PATH } from './stationFilter/stationReport'
 import { CompreStatisticsTwo } from './statistics_two'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))

@@ -7,12 +7,12 @@ import { HEATING_YEAR_PATH } from '@/model/supervision/currentHeatingYearModel'
 import { HttpRequest } from '@/net/HttpRequest'
 import { HttpError } from '@/net/httpError'
 import type { Params } from '@/net/params'
+import { SOURCES_PATH, TREE_PATH } from '@/page/statistics/stationFilter/stationReport'
 import { appNavigator, route } from '@/platform/navigator'
 import { NavigatorHost } from '@/platform/navigatorHost'
 import { showDatePicker, showTimePicker } from '@/platform/pickers'
 import { toast } from '@/platform/toast'
 import type { Json } from '@/utils/json'
-import { SOURCES_PATH, TREE_PATH } from './stationReport'
 
 export const SEASON = { StartTime: '2024-10-15 00:00:00', EndTime: '2025-04-15 23:59:59' }
 export const SOURCES: Json = [

@@ -1,14 +1,21 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { HEATING_YEAR_PATH } from '@/model/supervision/currentHeatingYearModel'
-import { HttpRequest } from '@/net/HttpRequest'
-import { HttpError } from '@/net/httpError'
-import type { Params } from '@/net/params'
 import { appNavigator, route } from '@/platform/navigator'
 import { NavigatorHost } from '@/platform/navigatorHost'
 import { showDatePicker, showTimePicker } from '@/platform/pickers'
-import { toast } from '@/platform/toast'
 import { chooseCaption } from '@/test/dropDownSteps'
+import {
+  button,
+  calls,
+  callsTo,
+  chips,
+  openFilter,
+  responders,
+  tap,
+  toasts,
+  withScriptedServer,
+} from '@/test/reportPageKit'
 import type { Json } from '@/utils/json'
 import { BillLog } from './billLog'
 import { NODE_LIST_PATH, RECORD_PAGE_PATH, REPAIR_TYPE_TREE_PATH } from './billLogApi'
@@ -45,18 +52,6 @@ const recordPage = (page: number): Json => ({
   })),
 })
 
-interface Call {
-  path: string
-  method: string
-  params: Params
-  answer(data: Json, message?: string): Promise<void>
-  fail(message: string): Promise<void>
-}
-
-/** What the server received, oldest first. A path with a responder is answered at once; others wait for the test. */
-const calls: Call[] = []
-const responders = new Map<string, (params: Params) => Json>()
-
 function serveAll(): void {
   responders.set(NODE_LIST_PATH, () => NODES)
   responders.set(REPAIR_TYPE_TREE_PATH, () => TREE)
@@ -64,39 +59,7 @@ function serveAll(): void {
   responders.set(RECORD_PAGE_PATH, (p) => recordPage(p.Page as number))
 }
 
-beforeEach(() => {
-  calls.length = 0
-  responders.clear()
-  serveAll()
-  vi.mocked(toast).mockReset()
-  vi.spyOn(HttpRequest.shared(), 'request').mockImplementation(
-    (path, params, read, options) =>
-      new Promise((resolve, reject) => {
-        const settle = (f: () => void) => act(async () => f())
-        const deliver = (data: Json, message = 'success') => {
-          try {
-            resolve({ data: read(data), message })
-          } catch {
-            reject(new HttpError('访问失败，请检查网络', 'unreadable'))
-          }
-        }
-        calls.push({
-          path,
-          params,
-          method: options?.method ?? 'GET',
-          answer: (data, message) => settle(() => deliver(data, message)),
-          fail: (message) => settle(() => reject(new HttpError(message, 'envelope'))),
-        })
-        const respond = responders.get(path)
-        if (respond) deliver(respond(params))
-      }),
-  )
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
-  act(() => appNavigator.replaceAll(<div />))
-})
+withScriptedServer(serveAll)
 
 async function open(): Promise<void> {
   render(<NavigatorHost />)
@@ -106,14 +69,8 @@ async function open(): Promise<void> {
   })
 }
 
-const tap = async (el: HTMLElement) => act(async () => fireEvent.click(el))
-const button = (name: string | RegExp) => screen.getByRole('button', { name })
-const records = () => calls.filter((c) => c.path === RECORD_PAGE_PATH)
+const records = () => callsTo(RECORD_PAGE_PATH)
 const lastBody = () => records().at(-1)?.params
-const toasts = () => vi.mocked(toast).mock.calls.map(([m]) => m)
-const chips = () =>
-  screen.queryAllByRole('button', { name: /^移除 / }).map((b) => b.getAttribute('aria-label')?.slice(3))
-const openFilter = () => tap(button('更多筛选 ▼'))
 
 /** Opens the type menu from its row and gives the menu. */
 async function openTypeMenu(): Promise<HTMLElement> {

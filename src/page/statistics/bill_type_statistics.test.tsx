@@ -21,7 +21,7 @@ import {
   tap,
   toasts,
   withStandIn,
-} from '@/test/stationReportKit'
+} from '@/test/reportPageKit'
 import type { Json } from '@/utils/json'
 import { BillTypeStatistics } from './bill_type_statistics'
 import { BILL_TYPE_PATH } from './billTypeReport'

@@ -17,7 +17,7 @@ import {
   tap,
   toasts,
   withStandIn,
-} from '@/test/stationReportKit'
+} from '@/test/reportPageKit'
 import type { Json } from '@/utils/json'
 import { ASSESSMENT_PATH } from './assessmentReport'
 import { SOURCES_PATH, TREE_PATH } from './stationFilter/stationReport'

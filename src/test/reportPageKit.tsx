@@ -1,5 +1,6 @@
-// The stand-in server and the taps shared by the tests of the two station reports. The test files
-// mock `@/platform/toast` and `@/platform/pickers` themselves (mocks are hoisted per file).
+// A scripted server and the taps shared by the tests of the report pages, with the data of the two
+// station reports. The test files mock `@/platform/toast` and `@/platform/pickers` themselves (mocks
+// are hoisted per file).
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import type { ReactElement } from 'react'
 import { afterEach, beforeEach, expect, vi } from 'vitest'
@@ -76,12 +77,20 @@ export function serveAll(reportPath: string, reportPage: (params: Params) => Jso
   responders.set(reportPath, reportPage)
 }
 
-/** Installs the stand-in server for every test of the file. */
+/** Installs the station reports' stand-in server for every test of the file. */
 export function withStandIn(reportPath: string, reportPage: (params: Params) => Json): void {
+  withScriptedServer(() => serveAll(reportPath, reportPage))
+}
+
+/**
+ * Answers every request of each test of the file from `responders` (which `serve` fills before each
+ * test); a request without a responder waits in `calls` for the test to answer or fail it.
+ */
+export function withScriptedServer(serve: () => void): void {
   beforeEach(() => {
     calls.length = 0
     responders.clear()
-    serveAll(reportPath, reportPage)
+    serve()
     vi.mocked(toast).mockReset()
     vi.spyOn(HttpRequest.shared(), 'request').mockImplementation(
       (path, params, read, options) =>

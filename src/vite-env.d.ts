@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_CIPHER_KEY?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_GEOCODE_URL?: string
+  readonly VITE_MAP_TILE_URL?: string
 }
 
 declare const __APP_VERSION__: string

@@ -21,6 +21,8 @@ export const config = {
   cipherKey: _setting(env.VITE_CIPHER_KEY),
   mapKey: _setting(env.VITE_MAP_KEY),
   geocodeUrl: _setting(env.VITE_GEOCODE_URL),
+  /** The map's tile URL template, GCJ-02 tiles ({x}, {y}, {z}, optional {s}); no tiles when empty. */
+  mapTileUrl: _setting(env.VITE_MAP_TILE_URL),
   /** The debug log runs in development and test builds only. */
   debug: env.MODE !== 'production',
 } as const

@@ -53,6 +53,13 @@ async function _reverseGeocode(
   return readGeocodeReply(await res.json())
 }
 
+/** One fix of the phone's position in GCJ-02, the datum of the map and its servers; no city lookup. */
+export async function gcj02Fix(positions: () => PositionSource = positionSource): Promise<DevicePosition> {
+  const wgs = await positions().currentPosition()
+  const [latitude, longitude] = GPSUtil.transform(wgs.latitude, wgs.longitude)
+  return { latitude, longitude }
+}
+
 /**
  * A fix from the device's raw position, turned into GCJ-02 (the map service's datum), with the city
  * that the configured geocoding service finds there.
@@ -64,8 +71,7 @@ export class DeviceLocationService implements LocationService {
   ) {}
 
   async singleFix(): Promise<LocationFix> {
-    const wgs: DevicePosition = await this.positions().currentPosition()
-    const [latitude, longitude] = GPSUtil.transform(wgs.latitude, wgs.longitude)
+    const { latitude, longitude } = await gcj02Fix(this.positions)
     try {
       return { latitude, longitude, ...(await _reverseGeocode(this.geocoder, latitude, longitude)) }
     } catch {

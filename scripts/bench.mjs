@@ -7,7 +7,8 @@
 //     subscription that outlives its page shows here;
 //  4. on the same phone-speed CPU: the time from a list reply of ten rows to the rows in the page, and
 //     the frames while a list of 500 loaded rows is flung back towards its top;
-//  5. that the chart library loads with the chart view only, not with the report tabs before it.
+//  5. that the chart library loads with the chart view only, not with the report tabs before it;
+//  6. that the map engine loads with the GIS tab only, not with the dashboard before it.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -287,6 +288,30 @@ await cp.locator('canvas').first().waitFor()
 const chartsAfter = loadedScripts.some((s) => s.charts)
 const chartViewKb = loadedScripts.slice(beforeCount).reduce((n, s) => n + s.kb, 0)
 await chartContext.close()
+
+// 6. Map: the map engine is in no script loaded before the GIS tab is selected. Leaflet names its
+// markers' elements with this class.
+const LEAFLET_MARK = 'leaflet-marker-icon'
+const mapContext = await browser.newContext(phone)
+await mapContext.grantPermissions(['geolocation'])
+await mapContext.setGeolocation({ latitude: 38.0428, longitude: 114.5149 })
+const mp = await mapContext.newPage()
+const mapScripts = []
+mp.on('response', async (r) => {
+  if (!r.url().endsWith('.js')) return
+  const body = await r.body().catch(() => Buffer.alloc(0))
+  mapScripts.push({ map: body.includes(LEAFLET_MARK), kb: gzipSync(body).length / 1024 })
+})
+await toDashboard(mp)
+await mp.waitForTimeout(500)
+const mapBefore = mapScripts.some((s) => s.map)
+const mapBeforeCount = mapScripts.length
+await mp.locator('.adm-tab-bar').getByText('GIS').click()
+await mp.locator('.leaflet-container').first().waitFor()
+await mp.waitForTimeout(500)
+const mapAfter = mapScripts.some((s) => s.map)
+const mapTabKb = mapScripts.slice(mapBeforeCount).reduce((n, s) => n + s.kb, 0)
+await mapContext.close()
 await browser.close()
 await app.close()
 await servers.close()
@@ -360,3 +385,6 @@ line('  and with the chart view', chartsAfter ? 'loaded' : 'not loaded', 'loaded
 console.log(
   `      scripts the chart view adds (gzip)           ${`${chartViewKb.toFixed(1)} KB`.padStart(12)}`,
 )
+line('map engine before the GIS tab opens', mapBefore ? 'loaded' : 'not loaded', 'not loaded', !mapBefore)
+line('  and with the GIS tab', mapAfter ? 'loaded' : 'not loaded', 'loaded', mapAfter)
+console.log(`      scripts the GIS tab adds (gzip)              ${`${mapTabKb.toFixed(1)} KB`.padStart(12)}`)

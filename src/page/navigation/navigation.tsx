@@ -12,7 +12,6 @@ import {
   useSyncExternalStore,
 } from 'react'
 import { type PermissionFlag, QelPermission } from '@/model/permission/app_permission'
-import { GisMap } from '@/page/gis/gisMap'
 import { Home } from '@/page/home/home'
 import { User } from '@/page/mine/user'
 import { SharedPreferenceUtil as SP } from '@/utils/sharedPreferenceUtil'
@@ -25,6 +24,8 @@ import styles from './navigation.module.css'
 const SupervisionStatistics = lazy(() =>
   import('@/page/supervision/supervision_statistics').then((m) => ({ default: m.SupervisionStatistics })),
 )
+// The map tab brings the map engine; it loads when the tab is first selected.
+const GisMap = lazy(() => import('@/page/gis/gisMap').then((m) => ({ default: m.GisMap })))
 const Statistics = lazy(() => import('@/page/statistics/statistics').then((m) => ({ default: m.Statistics })))
 
 interface _Tab {

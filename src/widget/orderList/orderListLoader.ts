@@ -13,6 +13,11 @@ export interface OrderListOptions<Q> {
   query: Q
   /** Written to the debug log in front of each failure's message, e.g. "----待接收错误: ". */
   errorLog?: string
+  /**
+   * False on a list whose failures go to the debug log only (the failure notice in the list still
+   * tells the user); true when left out.
+   */
+  toastErrors?: boolean
 }
 
 /** "loading" while page 1 is on its way, "failed" when it failed, "ready" once it was applied. */
@@ -68,6 +73,7 @@ function _shownMessage(error: unknown): string {
 export class OrderListLoader<Q extends object> {
   private readonly fetch: FetchOrderPage<Q>
   private readonly errorLog: string | undefined
+  private readonly toastErrors: boolean
   private state: OrderListState<Q>
   private readonly listeners = new Set<() => void>()
   /** The token of the latest load; a reply with any other token is dropped. */
@@ -80,6 +86,7 @@ export class OrderListLoader<Q extends object> {
   constructor(options: OrderListOptions<Q>) {
     this.fetch = options.fetch
     this.errorLog = options.errorLog
+    this.toastErrors = options.toastErrors ?? true
     this.state = {
       query: options.query,
       rows: [],
@@ -203,15 +210,18 @@ export class OrderListLoader<Q extends object> {
     this.set({ rows, totalCount, page: page + 1, status: 'ready', error: '', loadingMore: false })
   }
 
-  /** The failure's toast: not for an expired session, which the client has announced already. */
+  /**
+   * The failure's debug line and toast (where the page wants toasts): never a toast for an expired
+   * session, which the client has announced already.
+   */
   private report(error: unknown): void {
     if (!(error instanceof HttpError)) {
       debugLog(`${this.errorLog ?? ''}${String(error)}`)
-      toastErrorMessage(MSG_NETWORK)
+      if (this.toastErrors) toastErrorMessage(MSG_NETWORK)
       return
     }
     if (this.errorLog !== undefined) debugLog(`${this.errorLog}${error.message}`)
-    if (error.kind !== 'expired') toastErrorMessage(error.message)
+    if (this.toastErrors && error.kind !== 'expired') toastErrorMessage(error.message)
   }
 
   private set(patch: Partial<OrderListState<Q>>): void {

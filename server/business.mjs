@@ -20,6 +20,7 @@ import {
   sendJson,
   sendText,
 } from './common.mjs'
+import { gisRoutes, repairmanNames } from './gisRoutes.mjs'
 import { createMedia } from './media.mjs'
 import { orderOperations } from './orderOperations.mjs'
 import { createReplies } from './replyRoutes.mjs'
@@ -47,6 +48,7 @@ function _loadFixtures(fixtures = {}) {
     trees: fixtures.trees ?? loadFixture('trees'),
     replies: fixtures.replies ?? loadFixture('replies'),
     statistics: fixtures.statistics ?? loadFixture('statistics'),
+    gis: fixtures.gis ?? loadFixture('gis'),
   })
 }
 
@@ -66,7 +68,7 @@ function _right(code, names) {
 /**
  * Makes the business stand-in (an `http.Server`, not listening). `cipherKey` is the 16-character key of
  * the password cipher; `fixtures` may replace any of `users`, `companies`, `runningInfo`, `announcements`,
- * `workOrders`, `details` (work-order-details.json), `trees`, `replies`, `statistics`.
+ * `workOrders`, `details` (work-order-details.json), `trees`, `replies`, `statistics`, `gis`.
  */
 export function createBusinessServer({ cipherKey, test = false, fixtures } = {}) {
   // Fail at once on a bad key rather than on the first sign-in.
@@ -80,6 +82,9 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
   const trees = createTrees(data.trees)
   const replies = createReplies({ fixture: data.replies, trees, users })
   const media = createMedia(data.details)
+  const handlers = repairmanNames(data.gis)
+  const heatingYears = data.statistics.heatingYears
+  const season = heatingYears.find((year) => year.DefaultTime === 1) ?? heatingYears[0]
 
   const fresh = () => ({
     /** token → { company, loginName } */
@@ -104,7 +109,12 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
     if (!state.books.has(company)) {
       state.books.set(
         company,
-        createWorkOrderBook({ rows: data.workOrders, details: data.details, patches: state.patches }),
+        createWorkOrderBook({
+          rows: data.workOrders,
+          details: data.details,
+          patches: state.patches,
+          handlers,
+        }),
       )
     }
     return state.books.get(company)
@@ -177,6 +187,7 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
     ...supervisionOperations(trees),
     ...replies.routes,
     ...statisticsRoutes(data.statistics, trees),
+    ...gisRoutes(data.gis, season),
   }
 
   function avatar(ctx, userId) {

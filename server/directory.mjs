@@ -1,6 +1,7 @@
 // Stand-in for the company directory: the heating companies of an area, their icons, the policy pages,
-// the feedback upload, and the reverse geocoding that turns a position into a city.
+// the feedback upload, the reverse geocoding that turns a position into a city, and plain map tiles.
 import { badgeSvg, createStandIn, loadFixture, sendEmpty, sendJson, sendText } from './common.mjs'
+import { tileOf, tileSvg } from './gisRoutes.mjs'
 
 const _DEFAULT_BUSINESS_URL = 'http://127.0.0.1:17503'
 const _NEAR_KM = 60
@@ -106,6 +107,13 @@ export function createDirectoryServer({ businessUrl, test = false } = {}) {
       sendJson(res, 200, regeo(query))
     } else if (method === 'GET' && _POLICY[path]) {
       sendText(res, 200, _policyHtml(policy[_POLICY[path]]), 'text/html; charset=utf-8')
+    } else if (method === 'GET' && path.startsWith('/tiles/')) {
+      // Drawn in code, the same for every request, so the map may keep them.
+      const tile = tileOf(path)
+      if (tile) {
+        res.setHeader('Cache-Control', 'public, max-age=86400')
+        sendText(res, 200, tileSvg(tile), 'image/svg+xml')
+      }
     } else if (method === 'GET' && path.startsWith('/icons/')) {
       const company = companies.find((c) => c.icon && `/${c.companyIcon}` === path)
       if (company) sendText(res, 200, badgeSvg(company.icon.glyph, company.icon.color), 'image/svg+xml')

@@ -70,9 +70,10 @@ export function publicRow(row) {
 
 /**
  * Makes the state of one company from the fixtures: `rows` (the list rows), `details` (the detail-only
- * data of work-order-details.json) and `patches` (changes the test controls made, replayed in order).
+ * data of work-order-details.json), `patches` (changes the test controls made, replayed in order) and
+ * `handlers` (the map's repairmen: user id text → the name their orders carry as `Handler`).
  */
-export function createWorkOrderBook({ rows, details, patches = [] }) {
+export function createWorkOrderBook({ rows, details, patches = [], handlers = new Map() }) {
   const book = {
     rows: structuredClone(rows),
     /** WorkBillID → its processing steps, made on first use and added to by the operations */
@@ -172,16 +173,22 @@ export function createWorkOrderBook({ rows, details, patches = [] }) {
     },
 
     /**
-     * The rows of a list query, filtered and sorted (`query` already checked): `QueryType`, `MatchType`
-     * and `CommOrUserID`, `HouseAddress`, `AddStartTime`/`AddEndTime`, `OrderBy`/`OrderByType`.
+     * The rows of a list query, filtered and sorted (`query` already checked): `QueryType` ("7" the
+     * to-reply rows), `MatchType` and `CommOrUserID` (a community, or one of the map's repairmen),
+     * `HouseAddress`, `AddStartTime`/`AddEndTime`, `OrderBy`/`OrderByType`.
      */
     select(query) {
-      let found = book.list(query.QueryType)
+      // The map's to-reply tab asks for "7": the same orders as the to-reply list.
+      let found = book.list(query.QueryType === '7' ? '2' : query.QueryType)
+      const handler = handlers.get(String(query.CommOrUserID))
       if (query.MatchType === 1) {
         found = found.filter((row) => String(row.CommunityID) === String(query.CommOrUserID))
       } else if (query.QueryType === '9') {
         // Assisted repairs are the ones the user was asked to help with.
         found = found.filter((row) => _assists(row, query.CommOrUserID))
+      } else if (query.MatchType === 2 && handler !== undefined) {
+        // A repairman's lists on the map hold the orders he handles; a user's own lists hold all.
+        found = found.filter((row) => row.Handler === handler)
       }
       if (query.HouseAddress) found = found.filter((row) => row.HouseAddress.includes(query.HouseAddress))
       if (query.AddStartTime) found = found.filter((row) => (row.AddTime ?? '') >= query.AddStartTime)

@@ -14,6 +14,7 @@ function target(file) {
   const name = file.replace(/\.svg$/, '')
   if (name.startsWith('home_')) return { out: `public/images/home/${name.slice(5)}.png`, scale: 3 }
   if (name.startsWith('stat_')) return { out: `public/images/statistics/${name.slice(5)}.png`, scale: 3 }
+  if (name.startsWith('gis_')) return { out: `public/images/gis/${name.slice(4)}.png`, scale: 3 }
   if (name === 'bg_login') return { out: 'public/images/login/bg_login.png', scale: 1 }
   return { out: `public/images/login/${name}.png`, scale: 3 }
 }

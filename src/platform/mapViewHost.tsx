@@ -1,10 +1,12 @@
-import { type ReactElement, useEffect, useRef } from 'react'
+import { type ReactElement, useEffect, useRef, useState } from 'react'
 import { type LatLng, type MapController, mapEngine } from './mapView'
+import styles from './mapView.module.css'
 
 /**
  * A map view filling its box. The view is made once, when the element is first shown, and removed
  * with it; `onCreated` receives the controller once the engine has the map ready. A failed engine
- * load leaves the box empty and says so to a screen reader instead of breaking the page.
+ * load (no network for the map's code, a broken engine) shows a notice in the box instead of
+ * breaking the page.
  */
 export function MapView({
   zoom,
@@ -22,12 +24,18 @@ export function MapView({
   className?: string
 }): ReactElement {
   const box = useRef<HTMLDivElement>(null)
+  const [failed, setFailed] = useState(false)
   // The first render's settings make the view; later renders change nothing, as with a native view.
   const setup = useRef({ zoom, center, label, tileUrl, onCreated })
   setup.current.onCreated = onCreated
   useEffect(() => {
-    const el = box.current
-    if (!el) return
+    const host = box.current
+    if (!host) return
+    // Each mounting gets an element of its own for the engine: a view still being made for an
+    // earlier mounting (React mounts twice in development) must not share its container.
+    const el = document.createElement('div')
+    el.className = styles.map
+    host.prepend(el)
     let alive = true
     let destroy: (() => void) | undefined
     const { zoom: z, center: c, label: l, tileUrl: t } = setup.current
@@ -43,13 +51,23 @@ export function MapView({
           setup.current.onCreated(instance.controller)
         },
         () => {
-          if (alive) el.setAttribute('aria-label', `${l}（地图加载失败）`)
+          if (alive) setFailed(true)
         },
       )
     return () => {
       alive = false
       destroy?.()
+      el.remove()
     }
   }, [])
-  return <div ref={box} className={className} role="application" aria-label={label} />
+  return (
+    <div
+      ref={box}
+      className={className ? `${styles.box} ${className}` : styles.box}
+      role="application"
+      aria-label={failed ? `${label}（地图加载失败）` : label}
+    >
+      {failed && <div className={styles.notice}>地图加载失败</div>}
+    </div>
+  )
 }

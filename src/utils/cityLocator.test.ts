@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { PositionSource } from '@/platform/location'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { type PositionSource, positionSource, setPositionSource } from '@/platform/location'
 import { HttpStub } from '@/test/httpStub'
-import { DeviceLocationService, readGeocodeReply } from './cityLocator'
+import { DeviceLocationService, gcj02Fix, readGeocodeReply } from './cityLocator'
 import { gps84_To_Gcj02 } from './GPSUtil'
 
 const reply = (addressComponent: object, status = '1') => ({ status, regeocode: { addressComponent } })
@@ -84,5 +84,23 @@ describe('DeviceLocationService.singleFix', () => {
     const none = () => ({ currentPosition: () => Promise.reject(new Error('denied')) })
     await expect(service(none).singleFix()).rejects.toThrow('denied')
     expect(stub.received).toHaveLength(0)
+  })
+})
+
+describe('gcj02Fix', () => {
+  const device = positionSource()
+  afterEach(() => setPositionSource(device))
+
+  it('turns the phone’s WGS-84 fix in Shijiazhuang into the map’s shifted GCJ-02 pair', async () => {
+    setPositionSource({ currentPosition: async () => ({ latitude: 38.0428, longitude: 114.5149 }) })
+    const fix = await gcj02Fix()
+    // About 530 m to the north-east, the offset the map's tiles are drawn with there.
+    expect(fix.latitude).toBeCloseTo(38.043418879, 9)
+    expect(fix.longitude).toBeCloseTo(114.520873542, 9)
+  })
+
+  it('fails as the position source fails', async () => {
+    setPositionSource({ currentPosition: () => Promise.reject(new Error('denied')) })
+    await expect(gcj02Fix()).rejects.toThrow('denied')
   })
 })

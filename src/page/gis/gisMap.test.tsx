@@ -422,6 +422,27 @@ describe('position', () => {
     await waitFor(() => expect(map.lastCamera()).toEqual({ position: { latitude, longitude }, zoom: 9 }))
   })
 
+  it('centres on a fix that came before the map view, once the view exists', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    setMapEngine({
+      create: async (el, options) => {
+        await gate
+        return engine.create(el, options)
+      },
+    })
+    await act(async () => appNavigator.replaceAll(() => <GisMap />))
+    await act(() => vi.advanceTimersByTimeAsync(20))
+    expect(engine.maps).toHaveLength(0)
+    await act(async () => release())
+    const [latitude, longitude] = GPSUtil.transform(38, 114.5)
+    await waitFor(() =>
+      expect(engine.last.lastCamera()).toEqual({ position: { latitude, longitude }, zoom: 9 }),
+    )
+  })
+
   it('asks with its explanation and, refused, does not centre; the markers still come with the load', async () => {
     permission(false)
     await act(async () => appNavigator.replaceAll(() => <GisMap />))

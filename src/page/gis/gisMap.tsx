@@ -44,6 +44,8 @@ export function GisMap(): ReactElement {
   const located = useRef(false)
   const loading = useRef(false)
   const opening = useRef(false)
+  // A fix that came before the map view (whose engine loads with the tab) is applied once it exists.
+  const earlyFix = useRef<LatLng | undefined>(undefined)
 
   /** Puts the markers of the current lists on the map, replacing whatever an earlier drawing left. */
   const drawMarkers = () => {
@@ -88,7 +90,10 @@ export function GisMap(): ReactElement {
       debugLog(`定位失败：${String(e)}`)
       return
     }
-    if (isDrawablePosition(fix.latitude, fix.longitude)) centre(fix, _FIX_ZOOM)
+    if (isDrawablePosition(fix.latitude, fix.longitude)) {
+      if (controller.current) centre(fix, _FIX_ZOOM)
+      else earlyFix.current = fix
+    }
     drawMarkers()
   }
 
@@ -115,6 +120,8 @@ export function GisMap(): ReactElement {
     await map.setOnMarkerTap((m) => void onMarkerTap(m))
     if (!alive.current) return
     map.setZoom(_START_ZOOM)
+    centre(earlyFix.current, _FIX_ZOOM)
+    earlyFix.current = undefined
     // The lists of the last load (or of a load that beat the map) appear at once.
     drawMarkers()
   }

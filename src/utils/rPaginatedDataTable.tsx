@@ -1,5 +1,4 @@
 import { SpinLoading } from 'antd-mobile'
-import { LeftOutline, RightOutline } from 'antd-mobile-icons'
 import {
   type ReactElement,
   type ReactNode,
@@ -10,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
+import { PagerRow } from './pagerRow'
 import styles from './rPaginatedDataTable.module.css'
 import {
   canGoNext,
@@ -136,29 +136,14 @@ export function RPaginatedDataTable({
         </table>
       </div>
       <div className={styles.footer}>
-        <div className={styles.footerRow}>
-          <span className={styles.range}>{rangeText(firstRowIndex, rowCount, approximate)}</span>
-          <button
-            type="button"
-            className={styles.previous}
-            aria-label="上一页"
-            title="上一页"
-            disabled={!canGoPrevious(firstRowIndex)}
-            onClick={() => pageTo(previousPageStart(firstRowIndex))}
-          >
-            <LeftOutline fontSize={24} />
-          </button>
-          <button
-            type="button"
-            className={styles.next}
-            aria-label="下一页"
-            title="下一页"
-            disabled={!canGoNext(firstRowIndex, rowCount, approximate)}
-            onClick={() => pageTo(nextPageStart(firstRowIndex))}
-          >
-            <RightOutline fontSize={24} />
-          </button>
-        </div>
+        <PagerRow
+          height={56}
+          range={rangeText(firstRowIndex, rowCount, approximate)}
+          canPrevious={canGoPrevious(firstRowIndex)}
+          canNext={canGoNext(firstRowIndex, rowCount, approximate)}
+          onPrevious={() => pageTo(previousPageStart(firstRowIndex))}
+          onNext={() => pageTo(nextPageStart(firstRowIndex))}
+        />
       </div>
     </section>
   )

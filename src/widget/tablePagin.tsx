@@ -1,5 +1,5 @@
-import { LeftOutline, RightOutline } from 'antd-mobile-icons'
 import type { ReactElement } from 'react'
+import { PagerRow } from '@/utils/pagerRow'
 import styles from './tablePagin.module.css'
 
 export interface TablePaginProps {
@@ -39,29 +39,14 @@ export function TablePagin({
   }
   return (
     <div className={styles.card}>
-      <div className={styles.row}>
-        <span className={styles.range}>{rangeText(firstRowIndex, step, rowCount)}</span>
-        <button
-          type="button"
-          className={styles.previous}
-          aria-label="上一页"
-          title="上一页"
-          disabled={disabled || firstRowIndex <= 0}
-          onClick={() => pageTo(Math.max(firstRowIndex - step, 0))}
-        >
-          <LeftOutline fontSize={24} />
-        </button>
-        <button
-          type="button"
-          className={styles.next}
-          aria-label="下一页"
-          title="下一页"
-          disabled={disabled || firstRowIndex + step >= rowCount}
-          onClick={() => pageTo(firstRowIndex + step)}
-        >
-          <RightOutline fontSize={24} />
-        </button>
-      </div>
+      <PagerRow
+        height={50}
+        range={rangeText(firstRowIndex, step, rowCount)}
+        canPrevious={!disabled && firstRowIndex > 0}
+        canNext={!disabled && firstRowIndex + step < rowCount}
+        onPrevious={() => pageTo(Math.max(firstRowIndex - step, 0))}
+        onNext={() => pageTo(firstRowIndex + step)}
+      />
     </div>
   )
 }

@@ -8,8 +8,8 @@ import { appNavigator, route, useRoute } from '@/platform/navigator'
 import { RPaginatedDataTable, type RPaginatedDataTableHandle } from '@/utils/rPaginatedDataTable'
 import type { DataColumn } from '@/utils/rPaginatedDataTableRules'
 import { toastSuccessMessage } from '@/utils/sharedPreferenceUtil'
-import { dropKeyboardFocus } from '@/widget/dropDownField'
 import { ListNotice } from '@/widget/listNotice'
+import { SearchForm } from '@/widget/searchForm'
 import { TitleBar } from '@/widget/titleBar'
 import { GisCommDetailPage } from './gisCommDetail'
 import { GISDataSource } from './gisDataSource'
@@ -154,16 +154,7 @@ function SearchField({
   onSubmit: (text: string) => void
 }): ReactElement {
   return (
-    <form
-      className={styles.search}
-      role="search"
-      onSubmit={(e) => {
-        e.preventDefault()
-        // The keyboard goes, so that the rows it covered are seen.
-        dropKeyboardFocus()
-        onSubmit(text)
-      }}
-    >
+    <SearchForm className={styles.search} onSubmit={() => onSubmit(text)}>
       <SearchOutline className={styles.searchIcon} aria-hidden />
       <input
         className={styles.input}
@@ -174,6 +165,6 @@ function SearchField({
         value={text}
         onChange={(e) => onChange(e.target.value)}
       />
-    </form>
+    </SearchForm>
   )
 }

@@ -1,6 +1,7 @@
 import { SearchOutline } from 'antd-mobile-icons'
 import type { ReactElement } from 'react'
-import { type DropDownEntry, DropDownField, dropKeyboardFocus } from '@/widget/dropDownField'
+import { type DropDownEntry, DropDownField } from '@/widget/dropDownField'
+import { SearchForm } from '@/widget/searchForm'
 import styles from './supervisionFilters.module.css'
 import type { OrgEntry } from './supervisionStatisticsApi'
 
@@ -15,16 +16,7 @@ export function CommunityField({
   onSubmit: (text: string) => void
 }): ReactElement {
   return (
-    <form
-      className={styles.row}
-      role="search"
-      onSubmit={(e) => {
-        e.preventDefault()
-        // The keyboard goes, so the table it covered is seen as it loads.
-        dropKeyboardFocus()
-        onSubmit(text)
-      }}
-    >
+    <SearchForm className={styles.row} onSubmit={() => onSubmit(text)}>
       <input
         className={styles.input}
         type="text"
@@ -37,7 +29,7 @@ export function CommunityField({
       <button type="submit" className={styles.search} aria-label="搜索">
         <SearchOutline aria-hidden />
       </button>
-    </form>
+    </SearchForm>
   )
 }
 

@@ -7,11 +7,10 @@ import { WorkOrderDetail as OrderPoolDetail } from '@/page/home/orderPool/workOr
 import { WorkOrderDetail as ToReceiveDetail } from '@/page/home/toReceive/workOrderDetial'
 import { WorkOrderDetail as ToReplyDetail } from '@/page/home/toReply/workOrderDetial'
 import { useListPageLoader } from '@/page/home/workOrderList/listPageSetup'
-import type { ListTab } from '@/page/home/workOrderList/tabbedWorkOrderList'
+import { type ListTab, useListTabs } from '@/page/home/workOrderList/tabbedWorkOrderList'
 import { WorkOrderListFrame } from '@/page/home/workOrderList/workOrderListFrame'
 import { appNavigator, type PageBuilder } from '@/platform/navigator'
 import { getCellAt, ListType } from '@/widget/orderList/orderListGenerate'
-import { useOrderListSelect } from '@/widget/orderList/useOrderListLoader'
 import {
   fetchWorkOrderList,
   firstListQuery,
@@ -129,16 +128,7 @@ export function GisOrderList({
     errorLog,
     toastErrors,
   })
-  const queryType = useOrderListSelect(loader, (s) => s.query.queryType)
-  const active = Math.max(
-    0,
-    tabs.findIndex((t) => t.queryType === queryType),
-  )
-  const select = (index: number) => {
-    const tab = tabs[index]
-    if (!tab || index === active) return
-    loader.setQuery({ queryType: tab.queryType, sortType: ListSortType.defaultType })
-  }
+  const { active, select } = useListTabs(loader, tabs)
   // The rows on screen always belong to the current tab (a tab change empties the list, and a reply
   // for an earlier tab is dropped), so a tap opens the detail of the tab in view.
   const [renderRow] = useState(() => {

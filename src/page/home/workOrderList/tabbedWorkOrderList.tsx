@@ -15,6 +15,27 @@ export interface ListTab {
 }
 
 /**
+ * The tab in view of a list with tabs, and the switch to another: the list reloads for the new tab
+ * with the default sort and keeps the direction last chosen; the tab in view changes nothing.
+ */
+export function useListTabs<Q extends ListPageQuery & { queryType: QueryType }>(
+  loader: OrderListLoader<Q>,
+  tabs: readonly ListTab[],
+): { queryType: QueryType; active: number; select: (index: number) => void } {
+  const queryType = useOrderListSelect(loader, (s) => s.query.queryType)
+  const active = Math.max(
+    0,
+    tabs.findIndex((t) => t.queryType === queryType),
+  )
+  const select = (index: number) => {
+    const tab = tabs[index]
+    if (!tab || index === active) return
+    loader.setQuery({ queryType: tab.queryType, sortType: ListSortType.defaultType } as Partial<Q>)
+  }
+  return { queryType, active, select }
+}
+
+/**
  * A list whose tabs take the title's place. Every tab shows the same list, reloaded for the tab: a
  * tab switch (a tap on a label, or a sideways swipe over the list) goes back to the default sort but
  * keeps the direction last chosen. Rows and their buttons follow the tab in view.
@@ -37,16 +58,7 @@ export function TabbedWorkOrderList<Q extends ListPageQuery & { queryType: Query
   rowsOf: (queryType: QueryType) => RenderRow
 }): ReactElement {
   const route = useRoute()
-  const queryType = useOrderListSelect(loader, (s) => s.query.queryType)
-  const active = Math.max(
-    0,
-    tabs.findIndex((t) => t.queryType === queryType),
-  )
-  const select = (index: number) => {
-    const tab = tabs[index]
-    if (!tab || index === active) return
-    loader.setQuery({ queryType: tab.queryType, sortType: ListSortType.defaultType } as Partial<Q>)
-  }
+  const { queryType, active, select } = useListTabs(loader, tabs)
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page's way of drawing rows is fixed for its life
   const renderRow = useMemo(() => rowsOf(queryType), [queryType])
   const hidden = useMemo(() => hideSortTypes(queryType), [queryType, hideSortTypes])

@@ -14,7 +14,7 @@ import {
 } from '@/test/reportPageKit'
 import type { Json } from '@/utils/json'
 import { GisForm } from './gisForm'
-import { WORK_ORDER_NUM_PATH } from './gisFormApi'
+import { WORK_ORDER_NUM_PATH } from './gisMapApi'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
 

@@ -2,8 +2,7 @@ import { GisFormModel } from '@/model/gis/gisFormModel'
 import { HttpRequest } from '@/net/HttpRequest'
 import type { Reply } from '@/net/httpError'
 import { asList } from '@/utils/json'
-
-export const WORK_ORDER_NUM_PATH = '/api/app/Statistic/GetWorkOrderNum'
+import { WORK_ORDER_NUM_PATH } from './gisMapApi'
 
 /**
  * The work-order counts of every community (match type 1) or every repairman (match type 2). A reply

@@ -1,8 +1,8 @@
 /**
  * The map view the map pages draw on: markers with an icon, a title and an attached id, taps on them
  * and on the map, the camera, polylines and clearing. Positions are in the datum of the configured
- * tiles (GCJ-02 for the map service's tiles), exactly as the servers send them. The engine (Leaflet
- * in the browser build) is loaded only when the first map view is created.
+ * tiles (GCJ-02 for the map service's tiles), exactly as the servers send them. The engine in use is
+ * chosen in `mapEngine`.
  */
 
 /** A position in degrees. */
@@ -71,24 +71,6 @@ export interface MapEngine {
 
 /** Where a map view starts when its page names no centre: the map service's own default. */
 export const DEFAULT_CENTER: LatLng = { latitude: 39.909187, longitude: 116.397451 }
-
-let _engine: MapEngine | undefined
-
-/** The engine in use: Leaflet, loaded on first use, unless a test set another. */
-export function mapEngine(): MapEngine {
-  _engine ??= {
-    async create(container, options) {
-      const { leafletEngine } = await import('./mapViewLeaflet')
-      return leafletEngine.create(container, options)
-    },
-  }
-  return _engine
-}
-
-/** Replaces the engine (tests); `undefined` goes back to Leaflet. */
-export function setMapEngine(engine: MapEngine | undefined): void {
-  _engine = engine
-}
 
 /**
  * True for a position a marker or line point may stand at: finite numbers within the earth's range,

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react'
 import { StrictMode } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeMapEngine } from '@/test/fakeMapEngine'
-import { type MapEngine, setMapEngine } from './mapView'
+import { setMapEngine } from './mapEngine'
+import type { MapEngine } from './mapView'
 import { MapView } from './mapViewHost'
 
 const SJZ = { latitude: 38.04, longitude: 114.51 }

@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react'
-import { type LatLng, type MapController, mapEngine } from './mapView'
+import { mapEngine } from './mapEngine'
+import type { LatLng, MapController } from './mapView'
 import styles from './mapView.module.css'
 
 /**

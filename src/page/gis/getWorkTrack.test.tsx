@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setMapEngine } from '@/platform/mapView'
+import { setMapEngine } from '@/platform/mapEngine'
 import { appNavigator } from '@/platform/navigator'
 import { FakeMapEngine } from '@/test/fakeMapEngine'
 import { callsTo, openPage, toasts, withScriptedServer } from '@/test/reportPageKit'

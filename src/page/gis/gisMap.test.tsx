@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransDataModel } from '@/model/gis/transDataModel'
 import { setPositionSource } from '@/platform/location'
-import { setMapEngine } from '@/platform/mapView'
+import { setMapEngine } from '@/platform/mapEngine'
 import { appNavigator, type RouteHandle, useRoute } from '@/platform/navigator'
 import { NavigatorHost } from '@/platform/navigatorHost'
 import { PermissionKind, setPermissionPlatform } from '@/platform/permissions'

@@ -75,7 +75,7 @@ async function rowTexts(rows: Locator): Promise<string[][]> {
 }
 
 function rangeText(page: Page): Locator {
-  return top(page).getByText(/^\d+–\d+，共 \d+ 条$/)
+  return top(page).getByText(/^第 \d+-\d+ 行，共 \d+ 行$/)
 }
 
 function pager(page: Page, name: '上一页' | '下一页'): Locator {
@@ -230,12 +230,12 @@ test.describe('the community and repairman tables', () => {
     expect(first[0]).toEqual(['东胜紫御府', '0', '2', '2'])
     expect(first[5]).toEqual(['开元小区', '0', '3', '2'])
     await expect(blanks(page, '小区')).toHaveCount(0)
-    await expect(rangeText(page)).toHaveText('1–10，共 12 条')
+    await expect(rangeText(page)).toHaveText('第 1-10 行，共 12 行')
     await expect(pager(page, '上一页')).toBeDisabled()
     await shot(page, 'gis-table-communities')
 
     await pager(page, '下一页').click()
-    await expect(rangeText(page)).toHaveText('11–20，共 12 条')
+    await expect(rangeText(page)).toHaveText('第 11-20 行，共 12 行')
     expect(await rowTexts(filled(page, '小区'))).toEqual([
       ['天山熙湖', '1', '3', '1'],
       ['未定位小区', '0', '0', '0'],
@@ -248,7 +248,7 @@ test.describe('the community and repairman tables', () => {
 
     // A search made on the second page shows the first page of its matches.
     await searchTable(page, '小区')
-    await expect(rangeText(page)).toHaveText('1–10，共 6 条')
+    await expect(rangeText(page)).toHaveText('第 1-10 行，共 6 行')
     expect((await rowTexts(filled(page, '小区'))).map((r) => r[0])).toEqual([
       '谈固小区',
       '维明小区',
@@ -259,11 +259,11 @@ test.describe('the community and repairman tables', () => {
     ])
     await expect(pager(page, '下一页')).toBeDisabled()
     await searchTable(page, '没有这个小区')
-    await expect(rangeText(page)).toHaveText('1–10，共 0 条')
+    await expect(rangeText(page)).toHaveText('第 1-10 行，共 0 行')
     await expect(filled(page, '小区')).toHaveCount(0)
     await expect(blanks(page, '小区')).toHaveCount(10)
     await searchTable(page, '')
-    await expect(rangeText(page)).toHaveText('1–10，共 12 条')
+    await expect(rangeText(page)).toHaveText('第 1-10 行，共 12 行')
     await expect(filled(page, '小区')).toHaveCount(10)
     // The table was loaded once; searching is done on the rows at hand.
     expect(await countQueries()).toHaveLength(1)
@@ -297,7 +297,7 @@ test.describe('the community and repairman tables', () => {
     const rows = await rowTexts(filled(page, '维修员'))
     expect(rows[0]).toEqual(['在线', '李师傅', '5', '5'])
     expect(rows[2]).toEqual(['离线', '周勇', '3', '1'])
-    await expect(rangeText(page)).toHaveText('1–10，共 12 条')
+    await expect(rangeText(page)).toHaveText('第 1-10 行，共 12 行')
     const status = (i: number) => filled(page, '维修员').nth(i).locator('td').first()
     for (let i = 0; i < 10; i++) {
       const off = OFF_LINE.includes(2001 + i)

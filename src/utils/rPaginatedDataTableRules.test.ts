@@ -25,13 +25,13 @@ describe('paging arithmetic', () => {
 
   it.each([
     // first, count, approximate, range, previous, next
-    [0, 23, false, '1–10，共 23 条', false, true],
-    [10, 23, false, '11–20，共 23 条', true, true],
-    [20, 23, false, '21–30，共 23 条', true, false],
-    [0, 10, false, '1–10，共 10 条', false, false],
-    [0, 11, false, '1–10，共 11 条', false, true],
-    [0, 0, false, '1–10，共 0 条', false, false],
-    [20, 23, true, '21–30，共约 23 条', true, true],
+    [0, 23, false, '第 1-10 行，共 23 行', false, true],
+    [10, 23, false, '第 11-20 行，共 23 行', true, true],
+    [20, 23, false, '第 21-30 行，共 23 行', true, false],
+    [0, 10, false, '第 1-10 行，共 10 行', false, false],
+    [0, 11, false, '第 1-10 行，共 11 行', false, true],
+    [0, 0, false, '第 1-10 行，共 0 行', false, false],
+    [20, 23, true, '第 21-30 行，共约 23 行', true, true],
   ])(
     'page from %s of %s rows (approximate %s): "%s", previous %s, next %s',
     (first, count, approx, text, prev, next) => {

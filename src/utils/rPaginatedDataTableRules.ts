@@ -88,12 +88,12 @@ export function canGoNext(firstRowIndex: number, rowCount: number, approximate: 
 }
 
 /**
- * The footer's range line. The page's last row is always counted a full page on, also on the last
- * page, the way the pager has always read ("21–30，共 23 条").
+ * The footer's range line, worded as the report tables' pager words it. The page's last row is always
+ * counted a full page on, also on the last page ("第 21-30 行，共 23 行").
  */
 export function rangeText(firstRowIndex: number, rowCount: number, approximate: boolean): string {
-  const range = `${firstRowIndex + 1}–${firstRowIndex + ROWS_PER_PAGE}`
-  return approximate ? `${range}，共约 ${rowCount} 条` : `${range}，共 ${rowCount} 条`
+  const range = `第 ${firstRowIndex + 1}-${firstRowIndex + ROWS_PER_PAGE} 行`
+  return approximate ? `${range}，共约 ${rowCount} 行` : `${range}，共 ${rowCount} 行`
 }
 
 /** The header's title while rows are selected. */

@@ -127,7 +127,7 @@ describe('GisForm', () => {
     it('shows a page of blank rows until the reply, then the rows in reply order', async () => {
       await open(1)
       expect(rows()).toEqual([])
-      expect(rangeLine()).toBe('1–10，共 0 条')
+      expect(rangeLine()).toBe('第 1-10 行，共 0 行')
       await callsTo(WORK_ORDER_NUM_PATH)[0].answer(COMMUNITIES)
       expect(rows()).toEqual(['和平小区 4 2 1', '未定位小区 0 0 0'])
       expect(button('下一页')).toHaveProperty('disabled', true)
@@ -199,13 +199,13 @@ describe('GisForm', () => {
       await open(2, WORKERS)
       await tap(button('下一页'))
       await tap(button('下一页'))
-      expect(rangeLine()).toBe('21–30，共 23 条')
+      expect(rangeLine()).toBe('第 21-30 行，共 23 行')
 
       fireEvent.change(field(), { target: { value: '李' } })
-      expect(rangeLine()).toBe('21–30，共 23 条')
+      expect(rangeLine()).toBe('第 21-30 行，共 23 行')
       await search('李')
       expect(names()).toEqual(['李0', '李5', '李10', '李15', '李20'])
-      expect(rangeLine()).toBe('1–10，共 5 条')
+      expect(rangeLine()).toBe('第 1-10 行，共 5 行')
 
       await search('tom')
       expect(rows()).toEqual([])
@@ -220,7 +220,7 @@ describe('GisForm', () => {
       await tap(button('下一页'))
       await tap(button('下一页'))
       await search('')
-      expect(rangeLine()).toBe('21–30，共 23 条')
+      expect(rangeLine()).toBe('第 21-30 行，共 23 行')
       expect(names()).toEqual(['李20', '王21', 'Tom'])
     })
 

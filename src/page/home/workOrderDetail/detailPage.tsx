@@ -129,7 +129,8 @@ export function DetailPage({ kind, inputs }: { kind: DetailPageKind; inputs: Det
           onStatus={onStatus}
           stateText={rules.stateText}
           {...rules.body(inputs)}
-          replyForm={kind === 'toReply' ? reply.replyForm : undefined}
+          // The form stands only where its bar can send it: a record (from the map's lists) shows none.
+          replyForm={bar?.kind === 'reply' ? reply.replyForm : undefined}
         />
       </div>
       {bar && (bar.kind === 'reply' ? reply.replyBar : <DetailBar spec={bar} onTap={onBarTap} />)}

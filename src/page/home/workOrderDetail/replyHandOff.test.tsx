@@ -77,6 +77,24 @@ async function openPage(): Promise<Opened & { owner: string }> {
 
 const signRow = () => screen.getByRole('checkbox', { name: '签字评价' })
 
+describe('a record', () => {
+  it('shows neither the form nor its bar, so nothing can be typed that could not be sent', async () => {
+    await pushPage(() => (
+      <ReplyDetail
+        workBillID="GD1"
+        isRecord={1}
+        isRejected={0}
+        pageState="toReply"
+        queryType={2}
+        roomID="R1"
+      />
+    ))
+    // As long as an open form takes to show its first field.
+    await expect(screen.findByRole('button', { name: '处理人' }, { timeout: 600 })).rejects.toThrow()
+    expect(screen.queryByRole('button', { name: /下一步|保存/ })).toBeNull()
+  })
+})
+
 describe('the bar', () => {
   it('reads "下一步" before the form has said anything', async () => {
     const setting = later()

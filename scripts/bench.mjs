@@ -289,9 +289,9 @@ const chartsAfter = loadedScripts.some((s) => s.charts)
 const chartViewKb = loadedScripts.slice(beforeCount).reduce((n, s) => n + s.kb, 0)
 await chartContext.close()
 
-// 6. Map: the map engine is in no script loaded before the GIS tab is selected. Leaflet names its
-// markers' elements with this class.
-const LEAFLET_MARK = 'leaflet-marker-icon'
+// 6. Map: the map engine is in no script loaded before the GIS tab is selected. Leaflet marks its
+// animated layers with this class name, written whole in its code.
+const LEAFLET_MARK = 'leaflet-zoom-animated'
 const mapContext = await browser.newContext(phone)
 await mapContext.grantPermissions(['geolocation'])
 await mapContext.setGeolocation({ latitude: 38.0428, longitude: 114.5149 })

@@ -160,6 +160,9 @@ test.describe('the repairman page', () => {
   test('李师傅: his lists, statistics and track load at once; the range changes; "定位" centres on him', async ({
     page,
   }) => {
+    // The wheels offer 365 days around today, and the stand-in's season and week are fixed dates:
+    // the phone's clock stands on a day of that season, whenever the road runs.
+    await page.clock.setFixedTime(new Date('2026-12-26T12:00:00+08:00'))
     await openGis(page)
     await showInPanel(page, repairmanMarker(page, LI.id), LI.name)
     await expect(panelCount(page, '工单池')).toHaveCount(0)

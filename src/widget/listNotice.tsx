@@ -2,6 +2,15 @@ import { Button } from 'antd-mobile'
 import type { ReactElement } from 'react'
 import styles from './listNotice.module.css'
 
+const _FAILED = '加载失败'
+/** The retry of a failed load. */
+export const RETRY_TEXT = '重新加载'
+
+/** The notice of a failed load: "加载失败", with the reason after "：" when there is one. */
+export function loadFailedText(reason: string | undefined): string {
+  return !reason || reason === _FAILED ? _FAILED : `${_FAILED}：${reason}`
+}
+
 /** A way out of an empty or failed list: the button's text and what it does. */
 export interface ListNoticeAction {
   text: string

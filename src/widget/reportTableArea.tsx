@@ -1,24 +1,16 @@
 import { PullToRefresh } from 'antd-mobile'
 import type { ReactElement, ReactNode } from 'react'
 import type { JsonObject } from '@/utils/json'
-import { ListNotice } from './listNotice'
+import { ListNotice, loadFailedText, RETRY_TEXT } from './listNotice'
 import styles from './reportTableArea.module.css'
 import { REPORT_PAGE_SIZE, type ReportTableLoader, type ReportTableState } from './reportTableLoader'
 import { TablePagin } from './tablePagin'
-
-/** The retry of a failed first page. */
-export const RETRY_TEXT = '重新加载'
-const _FAILED = '加载失败'
 
 export interface ReportTableAreaProps<Q, X> {
   loader: ReportTableLoader<Q, X>
   state: ReportTableState<X>
   /** The table of the rows shown, under the header read by the last fresh load. */
   renderTable: (header: X, rows: JsonObject[]) => ReactNode
-}
-
-function _failedText(error: string | undefined): string {
-  return !error || error === _FAILED ? _FAILED : `${_FAILED}：${error}`
 }
 
 /**
@@ -45,7 +37,7 @@ export function ReportTableArea<Q, X>({
     body = (
       <ListNotice
         failed
-        text={_failedText(state.error)}
+        text={loadFailedText(state.error)}
         actions={[{ text: RETRY_TEXT, onClick: () => void loader.refresh() }]}
       />
     )

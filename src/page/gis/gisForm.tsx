@@ -8,7 +8,7 @@ import { appNavigator, route, useRoute } from '@/platform/navigator'
 import { RPaginatedDataTable, type RPaginatedDataTableHandle } from '@/utils/rPaginatedDataTable'
 import type { DataColumn } from '@/utils/rPaginatedDataTableRules'
 import { toastSuccessMessage } from '@/utils/sharedPreferenceUtil'
-import { ListNotice } from '@/widget/listNotice'
+import { ListNotice, loadFailedText, RETRY_TEXT } from '@/widget/listNotice'
 import { SearchForm } from '@/widget/searchForm'
 import { TitleBar } from '@/widget/titleBar'
 import { GisCommDetailPage } from './gisCommDetail'
@@ -31,14 +31,7 @@ export const COMMUNITY_COLUMNS: readonly DataColumn[] = [
   { label: '待回复', numeric: true },
 ]
 
-/** The retry of a failed load. */
-export const RETRY_TEXT = '重新加载'
-
 type _Load = { status: 'loading' } | { status: 'ready' } | { status: 'failed'; message: string }
-
-function _failedText(message: string): string {
-  return message === '' ? '加载失败' : `加载失败：${message}`
-}
 
 /**
  * The searchable table of all communities (match type 1) or repairmen (match type 2) with their
@@ -126,7 +119,7 @@ export function GisForm({ matchType }: { matchType: number }): ReactElement {
         {load.status === 'failed' ? (
           <ListNotice
             failed
-            text={_failedText(load.message)}
+            text={loadFailedText(load.message)}
             actions={[{ text: RETRY_TEXT, onClick: request }]}
           />
         ) : (

@@ -12,7 +12,7 @@ import {
 } from 'react'
 import type { WorkOrderListModel } from '@/model/workOrder/orderlist'
 import { eventBus, ListToTop } from '@/page/home/toReceive/ProductContentEvent'
-import { ListNotice } from '@/widget/listNotice'
+import { ListNotice, loadFailedText, RETRY_TEXT } from '@/widget/listNotice'
 import { listPage } from './listPageSize'
 import { hasMore, type OrderListLoader } from './orderListLoader'
 import styles from './orderListView.module.css'
@@ -21,7 +21,6 @@ import { useOrderListState } from './useOrderListLoader'
 
 /** The footer text once every row is in. */
 export const NO_MORE_TEXT = '--没有更多内容了--'
-const _RETRY = '重新加载'
 
 function Spinner(): ReactElement {
   return (
@@ -170,8 +169,8 @@ function ListBody<Q extends object>({
     footer = (
       <ListNotice
         failed
-        text={state.error === '' ? '加载失败' : `加载失败：${state.error}`}
-        actions={[{ text: _RETRY, onClick: () => void loader.refresh() }]}
+        text={loadFailedText(state.error)}
+        actions={[{ text: RETRY_TEXT, onClick: () => void loader.refresh() }]}
       />
     )
   } else {
@@ -191,7 +190,7 @@ function ListBody<Q extends object>({
             <>
               <span>加载失败</span>
               <Button color="primary" fill="none" size="mini" onClick={() => retry()}>
-                {_RETRY}
+                {RETRY_TEXT}
               </Button>
             </>
           )

@@ -7,7 +7,7 @@ import { initialSelection, isSelected, toggleTag } from '@/page/home/toReply/rep
 import { appNavigator, route, useRoute } from '@/platform/navigator'
 import { asList, type Json } from '@/utils/json'
 import { toastSuccessMessage } from '@/utils/sharedPreferenceUtil'
-import { ListNotice } from '@/widget/listNotice'
+import { ListNotice, RETRY_TEXT } from '@/widget/listNotice'
 import { TitleBar } from '@/widget/titleBar'
 import styles from './multi_select.module.css'
 
@@ -110,7 +110,7 @@ export function MultiSelect({ tags }: MultiSelectProps): ReactElement {
           <ListNotice
             text={load.reason}
             failed
-            actions={[{ text: '重新加载', onClick: getAllCustomerTag }]}
+            actions={[{ text: RETRY_TEXT, onClick: getAllCustomerTag }]}
           />
         )}
       </div>

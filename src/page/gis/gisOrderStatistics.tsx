@@ -4,10 +4,11 @@ import { fetchCurrentHeatingYear } from '@/model/supervision/currentHeatingYearM
 import { toastHttpError } from '@/net/httpError'
 import type { Shown } from '@/platform/navigator'
 import { showDatePicker } from '@/platform/pickers'
+import { dateTimeText16 } from '@/utils/dateText'
 import { debugLog } from '@/utils/debugLog'
 import { SharedPreferenceUtil, toastSuccessMessage } from '@/utils/sharedPreferenceUtil'
 import { type LoadingHandle, showLoadingDialog } from '@/widget/loadingDialog'
-import { MSG_BAD_RANGE, type ReportRange } from '@/widget/reportRange'
+import { MSG_BAD_RANGE, type ReportRange, rangeInOrder } from '@/widget/reportRange'
 import styles from './gisOrderStatistics.module.css'
 import { fetchRepairmanStatistics } from './gisStatisticsApi'
 import {
@@ -17,10 +18,8 @@ import {
   MSG_SEASON_FAILED,
   pickerBounds,
   pickerStart,
-  rangeText,
   rateText,
   seasonFailureText,
-  statisticsRangeInOrder,
 } from './gisStatisticsRules'
 
 /** The figures before the first reply: every one 0. */
@@ -132,8 +131,9 @@ function useRepairmanStatistics(userID: string): {
   const chooseEnd = async () => {
     const end = await pickAt(current.current.end, '结束时间')
     if (!end) return
-    const next = { ...current.current, end: rangeText(end) }
-    if (!statisticsRangeInOrder(next)) {
+    const next = { ...current.current, end: dateTimeText16(end) }
+    // Picked texts end at the minute and the season's at the second: both compare as moments.
+    if (!rangeInOrder(next)) {
       _toast(MSG_BAD_RANGE)
       return
     }
@@ -146,7 +146,7 @@ function useRepairmanStatistics(userID: string): {
     const start = await pickAt(current.current.start, '开始时间')
     if (!start) return
     picked.current = true
-    setRange({ ...current.current, start: rangeText(start) })
+    setRange({ ...current.current, start: dateTimeText16(start) })
     _toast(MSG_PICK_END)
     await chooseEnd()
   }

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { HttpError } from '@/net/httpError'
+import { dateTimeText16 } from '@/utils/dateText'
+import { rangeInOrder } from '@/widget/reportRange'
 import {
   countText,
   defaultRange,
   pickerBounds,
   pickerStart,
-  rangeText,
   rateText,
   seasonFailureText,
-  statisticsRangeInOrder,
 } from './gisStatisticsRules'
 
 const NOW = new Date(2026, 11, 21, 9, 5, 42)
@@ -19,7 +19,7 @@ describe('range texts', () => {
     [new Date(2027, 0, 1, 0, 0, 59), '2027-01-01 00:00'],
     [new Date(2026, 1, 3, 23, 59), '2026-02-03 23:59'],
   ])('%s reads %s, to the minute in local time', (date, text) => {
-    expect(rangeText(date)).toBe(text)
+    expect(dateTimeText16(date)).toBe(text)
   })
 
   it('starts on the last day up to now', () => {
@@ -31,7 +31,7 @@ describe('range texts', () => {
   })
 })
 
-describe('statisticsRangeInOrder', () => {
+describe('the order of a range of picked and season texts', () => {
   it.each([
     ['picked ends in order', '2026-12-01 08:00', '2026-12-02 08:00', true],
     ['equal picked ends', '2026-12-01 08:00', '2026-12-01 08:00', true],
@@ -42,7 +42,7 @@ describe('statisticsRangeInOrder', () => {
     ['a picked start after a season end', '2027-03-15 23:59', '2027-03-15 23:58:59', false],
     ['a picked start before a season end', '2026-11-20 10:00', '2027-03-15 23:59:59', true],
   ])('%s: %s … %s → %s', (_, start, end, ok) => {
-    expect(statisticsRangeInOrder({ start, end })).toBe(ok)
+    expect(rangeInOrder({ start, end })).toBe(ok)
   })
 })
 

@@ -1,6 +1,6 @@
 import { HttpError } from '@/net/httpError'
 import { dateTimeText16 } from '@/utils/dateText'
-import { dateOfText, type ReportRange, rangeInOrder } from '@/widget/reportRange'
+import { dateOfText, type ReportRange } from '@/widget/reportRange'
 
 const _DAY_MS = 24 * 60 * 60 * 1000
 /** How far before and after now the pickers of the repairman statistics reach. */
@@ -13,22 +13,9 @@ export const MSG_SEASON_FAILED = '获取年份失败'
 /** What a figure the reply leaves out shows. */
 export const NO_FIGURE = '--'
 
-/** The text of a picked date-time, to the minute: "2026-11-15 08:05" (local time). */
-export function rangeText(date: Date): string {
-  return dateTimeText16(date)
-}
-
 /** The range before the heating season arrives: the last day up to now. */
 export function defaultRange(now: Date = new Date()): ReportRange {
-  return { start: rangeText(new Date(now.getTime() - _DAY_MS)), end: rangeText(now) }
-}
-
-/**
- * Whether a range may be asked for: the start not after the end (equal ends pass). The season's texts
- * carry seconds and the picked ones do not; both are compared as the moments they name.
- */
-export function statisticsRangeInOrder(range: ReportRange): boolean {
-  return rangeInOrder(range)
+  return { start: dateTimeText16(new Date(now.getTime() - _DAY_MS)), end: dateTimeText16(now) }
 }
 
 /** The earliest and latest moments the pickers offer. */

@@ -46,6 +46,16 @@ export interface GisMapVars {
   readonly countsReady: boolean
 }
 
+/** The panel before any counts arrived: no name, no phone, "--" counts and "查看详情>>" off. */
+const _EMPTY_PANEL = {
+  name: '',
+  tel: '',
+  orderPool: NO_COUNT,
+  orderReply: NO_COUNT,
+  orderReceive: NO_COUNT,
+  countsReady: false,
+} as const
+
 export const INITIAL_VARS: GisMapVars = {
   commCoordInfoList: [],
   repairmanCoordInfoList: [],
@@ -55,12 +65,7 @@ export const INITIAL_VARS: GisMapVars = {
   isHideComm: true,
   isShowRepair: false,
   commOrUserID: '',
-  name: '',
-  tel: '',
-  orderPool: NO_COUNT,
-  orderReply: NO_COUNT,
-  orderReceive: NO_COUNT,
-  countsReady: false,
+  ..._EMPTY_PANEL,
 }
 
 /** The match type a marker title stands for; `undefined` for a marker of no known kind. */
@@ -169,12 +174,7 @@ export class GisMapStore {
       commOrUserID,
       isShowRepair: matchType === MatchType.user,
       isHideComm: false,
-      name: '',
-      tel: '',
-      orderPool: NO_COUNT,
-      orderReply: NO_COUNT,
-      orderReceive: NO_COUNT,
-      countsReady: false,
+      ..._EMPTY_PANEL,
     })
     return true
   }

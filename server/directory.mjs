@@ -1,7 +1,7 @@
 // Stand-in for the company directory: the heating companies of an area, their icons, the policy pages,
 // the feedback upload, the reverse geocoding that turns a position into a city, and plain map tiles.
 import { badgeSvg, createStandIn, loadFixture, sendEmpty, sendJson, sendText } from './common.mjs'
-import { tileOf, tileSvg } from './gisRoutes.mjs'
+import { tileOf, tileSvg } from './tiles.mjs'
 
 const _DEFAULT_BUSINESS_URL = 'http://127.0.0.1:17503'
 const _NEAR_KM = 60

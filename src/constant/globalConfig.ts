@@ -15,8 +15,9 @@ export class GlobalConfig {
   private static _instance?: GlobalConfig
   private _version = 0
   private readonly _listeners = new Set<() => void>()
+  private readonly _endHooks = new Set<() => void>()
 
-  /** The signed-in user; absent until the first sign-in, kept after sign-out. */
+  /** The signed-in user; absent before the first sign-in and after a sign-out. */
   currentUser?: _User
   /** Incoming push messages, not yet sorted by type. */
   pushList: _Push[] = []
@@ -58,6 +59,36 @@ export class GlobalConfig {
       if (push.PushType !== undefined && Object.hasOwn(lists, push.PushType)) lists[push.PushType].push(push)
     }
     this.pushList.length = 0
+    this.notify()
+  }
+
+  /**
+   * Registers what a module keeps of a signed-in session (a list, a page's variables, a running
+   * service), to be dropped when the session ends; returns the unregister.
+   */
+  onSessionEnd(reset: () => void): () => void {
+    this._endHooks.add(reset)
+    return () => this._endHooks.delete(reset)
+  }
+
+  /**
+   * Ends the signed-in session on this phone: no current user, every push list empty, and every
+   * registered reset run, so that the next user sees nothing of this one.
+   */
+  endSession(): void {
+    this.currentUser = undefined
+    this.pushList.length = 0
+    this.orderPushList.length = 0
+    this.announcementPushList.length = 0
+    this.runInfoPushList.length = 0
+    this.alarmPushList.length = 0
+    for (const reset of [...this._endHooks]) {
+      try {
+        reset()
+      } catch {
+        // one module's reset must not keep the others from running
+      }
+    }
     this.notify()
   }
 

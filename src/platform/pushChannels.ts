@@ -6,9 +6,12 @@
 
 type Receiver = (text: string) => void
 type MethodHandler = (method: string, args: unknown) => Promise<unknown> | unknown
+/** The native side's answer to a text sent on a message channel; null or undefined for none. */
+type MessageReplier = (text: string) => Promise<string | null | undefined> | string | null | undefined
 
 const _receivers = new Map<string, Receiver>()
 const _methodHandlers = new Map<string, MethodHandler>()
+const _repliers = new Map<string, MessageReplier>()
 const _invocations: { channel: string; method: string }[] = []
 
 /** A channel of plain texts from the native side. */
@@ -19,6 +22,26 @@ export class BasicMessageChannel {
     if (receiver) _receivers.set(this.name, receiver)
     else _receivers.delete(this.name)
   }
+
+  /**
+   * Sends a text to the native side and gives its answer; null when the native side has no answer
+   * for this channel (a browser without a native wrap) or its answer failed.
+   */
+  async send(text: string): Promise<string | null> {
+    const replier = _repliers.get(this.name)
+    if (!replier) return null
+    try {
+      return (await replier(text)) ?? null
+    } catch {
+      return null
+    }
+  }
+}
+
+/** Sets the native side's answer to texts sent on a message channel (the packaged app's bridge, or a test). */
+export function setNativeMessageReplier(channel: string, replier: MessageReplier | null): void {
+  if (replier) _repliers.set(channel, replier)
+  else _repliers.delete(channel)
 }
 
 /** A channel of method calls to the native side. */
@@ -79,6 +102,7 @@ declare global {
     viroNative?: {
       send(channel: string, text: string): boolean
       setMethodHandler(channel: string, handler: MethodHandler | null): void
+      setMessageReplier(channel: string, replier: MessageReplier | null): void
       invocations(): readonly { channel: string; method: string }[]
     }
   }
@@ -89,6 +113,7 @@ export function installNativeBridge(): void {
   window.viroNative = {
     send: deliverToChannel,
     setMethodHandler: setNativeMethodHandler,
+    setMessageReplier: setNativeMessageReplier,
     invocations: methodInvocations,
   }
 }

@@ -1,3 +1,4 @@
+import { asList, asObject, type Json } from '@/utils/json'
 import { dropped, optText, record } from '@/utils/record'
 
 /**
@@ -26,4 +27,22 @@ declare module '@/constant/globalConfig' {
   interface SessionRecords {
     push: PushModel
   }
+}
+
+/**
+ * The push records of one delivery, decoded JSON (a list; null holds none). A record that is not an
+ * object, or holds a key of the wrong type, is skipped and reported through `onSkip`; the records
+ * around it are kept. Anything but a list or null is a `RecordError`.
+ */
+export function pushModelsOf(value: Json, onSkip?: (index: number, error: unknown) => void): PushModel[] {
+  if (value === null) return []
+  const models: PushModel[] = []
+  asList(value, 'push delivery').forEach((entry, index) => {
+    try {
+      models.push(PushModel.fromJson(asObject(entry, 'push record')))
+    } catch (e) {
+      onSkip?.(index, e)
+    }
+  })
+  return models
 }

@@ -1,3 +1,4 @@
+import { GlobalConfig } from '@/constant/globalConfig'
 import type {
   CommCoordInfo,
   CoordInfoModel,
@@ -189,7 +190,7 @@ export class GisMapStore {
     return true
   }
 
-  /** Back to the starting values of the process (tests). */
+  /** Back to the starting values of the process (the end of a session, tests). */
   reset(): void {
     this.tap = 0
     this.vars = INITIAL_VARS
@@ -208,3 +209,6 @@ export class GisMapStore {
 
 /** The one set of map-tab variables of the process. */
 export const gisMapStore = new GisMapStore()
+
+// The next user of the phone must not find the last one's markers, counts and panel.
+GlobalConfig.shared().onSessionEnd(() => gisMapStore.reset())

@@ -206,6 +206,8 @@ export function LoginPage({ autoSignIn = true }: { autoSignIn?: boolean } = {}):
       active = false
       clearTimeout(autoTimer.current)
       consent.close()
+      // The push receivers leave with the page (the tab page has usually taken them over already).
+      intake.current?.stop()
     }
   }, [])
 

@@ -52,15 +52,17 @@ describe('push-token intake', () => {
     expect([await SP.get(SP.KEY_TuiType), await SP.get(SP.KEY_TuiToken)]).toEqual(['2', 'ffee'])
   })
 
-  it('a text without a comma stores the type and keeps the earlier token', async () => {
+  it.each([
+    ['a text that is not a JSON string', '1,0a1b2c'],
+    ['a JSON value that is not a string', '["1","0a1b2c"]'],
+    ['a text without a comma', '"huawei"'],
+    ['an empty token', '"1,"'],
+    ['an empty type', '",0a1b2c"'],
+  ])('stores neither part from %s and keeps the earlier pair', async (_, text) => {
+    await store.set('tuiType', '2')
     await store.set('tuiToken', 'earlier')
-    await sendToken('"huawei"')
-    expect([await SP.get(SP.KEY_TuiType), await SP.get(SP.KEY_TuiToken)]).toEqual(['huawei', 'earlier'])
-  })
-
-  it('stores nothing from a text that is not a JSON string', async () => {
-    await sendToken('1,0a1b2c')
-    expect(store.data.size).toBe(0)
+    await sendToken(text)
+    expect([await SP.get(SP.KEY_TuiType), await SP.get(SP.KEY_TuiToken)]).toEqual(['2', 'earlier'])
   })
 
   it('logs the type but never the token', async () => {
@@ -98,9 +100,9 @@ describe('push-message intake', () => {
     ['a member that is not text', [record('1'), record('2', { MsgID: 2 }), record('3')]],
     ['a record that is not an object', [record('1'), 'x', record('3')]],
     ['a push time that is not text', [record('1'), record('2', { PushTime: 5 }), record('3')]],
-  ])('stops at %s and keeps the records before it', (_, list) => {
+  ])('skips %s and keeps the records around it', (_, list) => {
     expect(() => sendMessage(JSON.stringify(list))).not.toThrow()
-    expect(pushList().map((p) => p.MsgID)).toEqual(['1'])
+    expect(pushList().map((p) => p.MsgID)).toEqual(['1', '3'])
   })
 
   it.each([
@@ -130,6 +132,21 @@ describe('LoginPushIntake', () => {
     setNativeMethodHandler(SP.FTuiSongTokenInit, () => Promise.reject(new Error('no push sdk')))
     await expect(new LoginPushIntake().initToken()).resolves.toBeUndefined()
     setNativeMethodHandler(SP.FTuiSongTokenInit, null)
+  })
+
+  it('stop removes its receivers, but not those a later page has set since', async () => {
+    const page = new LoginPushIntake()
+    page.initplatform()
+    page.stop()
+    expect(sendMessage(JSON.stringify([record('1')]))).toBe(false)
+
+    page.initplatform()
+    const successor = new LoginPushIntake()
+    successor.initplatform()
+    page.stop()
+    expect(sendMessage(JSON.stringify([record('2')]))).toBe(true)
+    expect(pushList().map((p) => p.MsgID)).toEqual(['2'])
+    successor.stop()
   })
 
   it('its receivers are replaced by a receiver set later on the same channels', async () => {

@@ -1,11 +1,12 @@
 import { config } from '@/constant/config'
 import { GlobalConfig } from '@/constant/globalConfig'
-import { PushModel } from '@/model/mine/pushModel'
+import { pushModelsOf } from '@/model/mine/pushModel'
+import { savePushToken, takePushChannel } from '@/page/navigation/pushRegistration'
 import { initMapService } from '@/platform/mapService'
 import { platformName } from '@/platform/native'
-import { BasicMessageChannel, MethodChannel, parsePushTokenText } from '@/platform/pushChannels'
+import { MethodChannel } from '@/platform/pushChannels'
 import { debugLog } from '@/utils/debugLog'
-import { asList, parseJson } from '@/utils/json'
+import { parseJson } from '@/utils/json'
 import { SharedPreferenceUtil } from '@/utils/sharedPreferenceUtil'
 
 /**
@@ -13,8 +14,7 @@ import { SharedPreferenceUtil } from '@/utils/sharedPreferenceUtil'
  * on the two push channels, and the native push registration. Its receivers only store what arrives.
  */
 export class LoginPushIntake {
-  readonly messageChannel = new BasicMessageChannel(SharedPreferenceUtil.FTuiSongMessage)
-  readonly tokenChannel = new BasicMessageChannel(SharedPreferenceUtil.FTuiSongToken)
+  private _releases: (() => void)[] = []
 
   /** The map and location service set-up; its failure is not reported. */
   async _initAmap(): Promise<void> {
@@ -25,10 +25,19 @@ export class LoginPushIntake {
     }
   }
 
-  /** Sets this page's receivers on the push-message and push-token channels. */
+  /** Sets this page's receivers on the push-message and push-token channels (again after a second "同意"). */
   initplatform(): void {
-    this.messageChannel.setMessageHandler((t) => this._handlePlatformMessage(t))
-    this.tokenChannel.setMessageHandler((t) => this._handlePlatformMessageToken(t))
+    this.stop()
+    this._releases = [
+      takePushChannel(SharedPreferenceUtil.FTuiSongMessage, (t) => this._handlePlatformMessage(t)),
+      takePushChannel(SharedPreferenceUtil.FTuiSongToken, (t) => this._handlePlatformMessageToken(t)),
+    ]
+  }
+
+  /** The page closed: its receivers leave the channels, unless another page has taken them since. */
+  stop(): void {
+    for (const release of this._releases) release()
+    this._releases = []
   }
 
   /** Asks the native side to start the push registration; its answer is not needed. */
@@ -40,23 +49,18 @@ export class LoginPushIntake {
     }
   }
 
-  /** Stores the push type and token; nothing is sent to the server from here. */
+  /** Stores the push type and token, both or neither; nothing is sent to the server from here. */
   _handlePlatformMessageToken(text: string): void {
-    const pair = parsePushTokenText(text)
-    if (!pair) return
-    debugLog(`推送token接收0:${pair.type}`)
-    void SharedPreferenceUtil.save(SharedPreferenceUtil.KEY_TuiType, pair.type)
-    if (pair.token !== undefined)
-      void SharedPreferenceUtil.save(SharedPreferenceUtil.KEY_TuiToken, pair.token)
+    void savePushToken(text, '推送token接收0:')
   }
 
-  /** Appends every record of a delivery to the session's incoming list; a bad record ends the delivery. */
+  /** Appends every readable record of a JSON list to the session's incoming list; nothing opens. */
   _handlePlatformMessage(text: string): void {
     debugLog(`推送消息接收0:${text}`)
+    const onSkip = (index: number, error: unknown) =>
+      debugLog(`推送消息第${index + 1}条无法读取 ${String(error)}`)
     try {
-      for (const record of asList(parseJson(text), 'push delivery')) {
-        GlobalConfig.shared().pushList.push(PushModel.fromJson(record))
-      }
+      GlobalConfig.shared().pushList.push(...pushModelsOf(parseJson(text), onSkip))
     } catch (e) {
       debugLog(`推送消息无法读取 ${String(e)}`)
     }

@@ -5,19 +5,25 @@ import {
   type ReactElement,
   type ReactNode,
   Suspense,
+  useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react'
+import type { PushModel } from '@/model/mine/pushModel'
 import { type PermissionFlag, QelPermission } from '@/model/permission/app_permission'
 import { Home } from '@/page/home/home'
+import { OnDutyClock } from '@/page/mine/onDutyClock'
 import { User } from '@/page/mine/user'
+import { appNavigator, RouteContext } from '@/platform/navigator'
 import { SharedPreferenceUtil as SP } from '@/utils/sharedPreferenceUtil'
 import { HouseIcon, MapIcon } from '@/widget/tabIcons'
 import { TitleBar } from '@/widget/titleBar'
 import styles from './navigation.module.css'
+import { PushRegistration, savePushToken, takePushChannel } from './pushRegistration'
+import { receivePushDelivery, routePush } from './pushRouting'
 
 // The report tabs load with their first selection: most users never open them, and their tables and
 // filters would weigh on every start.
@@ -102,8 +108,54 @@ export function NavigationPage(): ReactElement {
     }
   }, [])
 
-  /** Selects a tab; the page that leaves is closed and the one that comes is set up afresh. */
-  const didTapBottomItem = (index: number) => setCurrentIndex(index)
+  // The push that a delivery left for `didTapBottomItem` to route.
+  const pendingPush = useRef<PushModel | undefined>(undefined)
+  const ownRoute = useContext(RouteContext)?.handle
+  const mounted = useRef(false)
+
+  /**
+   * Selects a tab; the page that leaves is closed and the one that comes is set up afresh. A pending
+   * push is routed in the same step.
+   */
+  const didTapBottomItem = (index: number) => {
+    setCurrentIndex(index)
+    const push = pendingPush.current
+    if (!push) return
+    pendingPush.current = undefined
+    void routePush(push, {
+      navigator: appNavigator,
+      isOpen: () => mounted.current && !(ownRoute?.closed ?? false),
+    })
+  }
+  const tapRef = useRef(didTapBottomItem)
+  tapRef.current = didTapBottomItem
+
+  // The shell owns the two push channels and the push registration while it is open, and the
+  // on-duty clock's reporting runs for as long as the shell does.
+  useEffect(() => {
+    mounted.current = true
+    const lastIndex = tabs.length - 1
+    const releaseMessages = takePushChannel(SP.FTuiSongMessage, (text) =>
+      receivePushDelivery(text, (push) => {
+        pendingPush.current = push
+        tapRef.current(lastIndex)
+      }),
+    )
+    const releaseToken = takePushChannel(SP.FTuiSongToken, (text) => {
+      void savePushToken(text, '推送token接收1:').then((saved) => {
+        if (saved) void PushRegistration.shared()._loginClientToken()
+      })
+    })
+    PushRegistration.shared().start()
+    OnDutyClock.shared().attach()
+    return () => {
+      mounted.current = false
+      releaseMessages()
+      releaseToken()
+      PushRegistration.shared().stop()
+      void OnDutyClock.shared().detach()
+    }
+  }, [tabs])
 
   const title = tabs[currentIndex]?.title === '首页' ? '' : (tabs[currentIndex]?.title ?? '')
   const isHome = tabs[currentIndex]?.title === '首页'

@@ -29,8 +29,19 @@ describe('detailQueryOf', () => {
   it('asks by the delay request on the to-verify page only, also for an unknown tab', () => {
     expect(detailQueryOf('toVerify', 0, 'GD1', 'DL9')).toEqual({ ID: 'DL9', QueryType: 3 })
     expect(detailQueryOf('toReply', 2, 'GD1', 'DL9')).toEqual({ ID: 'GD1', QueryType: 2 })
-    expect(detailQueryOf('toVerify', 11, 'GD1', undefined).ID).toBe('')
   })
+
+  it.each<[number | undefined, string | undefined]>([
+    [11, ''],
+    [12, ''],
+    [3, ''],
+    [11, undefined],
+  ])(
+    'the to-verify page without a delay request (tab %s, delay id %j) asks for the work order as the order pool',
+    (queryType, delayID) => {
+      expect(detailQueryOf('toVerify', queryType, 'GD1', delayID)).toEqual({ ID: 'GD1', QueryType: 3 })
+    },
+  )
 })
 
 describe('detailLayoutOf', () => {

@@ -24,7 +24,8 @@ const _oneOf = (value: number | undefined, allowed: readonly QueryType[]): numbe
 
 /**
  * The detail request of a host: the to-verify page asks by its delay request's id, every other
- * host by the work order's; a tab the page does not know asks as the order pool does.
+ * host (and the to-verify page without a delay request) by the work order's; a tab the page does not
+ * know asks as the order pool does.
  */
 export function detailQueryOf(
   stateText: DetailStateText,
@@ -45,7 +46,9 @@ export function detailQueryOf(
     case 'toHandle':
       return ask(_oneOf(queryType, [QueryType.toSupervise, QueryType.supervisionRecord]))
     case 'toVerify':
-      return ask(_oneOf(queryType, [QueryType.delayPending, QueryType.delayDone]), delayID ?? '')
+      // Without a delay request (a push names only the work order) the order's own detail is read.
+      if ((delayID ?? '') === '') return ask(_q(QueryType.orderPool))
+      return ask(_oneOf(queryType, [QueryType.delayPending, QueryType.delayDone]), delayID)
     case 'assistMaintain':
       return ask(_q(QueryType.assistRepair))
     default:

@@ -108,7 +108,9 @@ describe('"…" and bottom bar by page', () => {
     ['submitted supervision', 'didHandle', { workBillID: 'a' }, null, all, true, 'dispatch', ['工单分派']],
     ['submitted supervision, no right', 'didHandle', { workBillID: 'a' }, 'CSN05', none, true, null, []],
     ['to verify', 'toVerify', { workBillID: 'a', delayID: 'd', isRecord: 0 }, null, all, true, 'verify', ['工单审核']],
-    ['to verify from a push', 'toVerify', { workBillID: 'a', delayID: '', isRecord: 0 }, null, all, true, 'verify', ['工单审核']],
+    // A push names the work order only: no delay request to verify, so neither menu nor bar.
+    ['to verify from a push', 'toVerify', { workBillID: 'a', delayID: '', isRecord: 0 }, 'CSN08', all, false, null, []],
+    ['to verify without a delay id', 'toVerify', { workBillID: 'a', isRecord: 0 }, 'CSN08', all, false, null, []],
     ['a review record', 'toVerify', { workBillID: 'a', delayID: 'd', isRecord: 1 }, null, all, false, null, []],
     ['assisted repair', 'assistMaintain', { workBillID: 'a' }, 'CSN09', all, true, null, []],
   ])('%s', (_, kind, inputs, status, has, more, barKind, buttons) => {
@@ -126,7 +128,7 @@ describe('"…" and bottom bar by page', () => {
       detailPage('toHandle').bar({ workBillID: 'a', queryType: 10 }, 'CSN06', all),
       detailPage('toHandle').bar({ workBillID: 'a', queryType: 10 }, 'CSN07', all),
       detailPage('didHandle').bar({ workBillID: 'a' }, null, all),
-      detailPage('toVerify').bar({ workBillID: 'a' }, null, all),
+      detailPage('toVerify').bar({ workBillID: 'a', delayID: 'd' }, null, all),
     ]
     expect(bars.flatMap((b) => b?.buttons.map((x) => [x.label, x.right]) ?? [])).toEqual([
       ['工单接收', 'shy_djsh_gdjsh'],
@@ -170,7 +172,10 @@ describe('what the detail body is given', () => {
     ['toHandle', { workBillID: 'a', queryType: 0 }, { queryType: 0 }],
     ['didHandle', { workBillID: 'a' }, {}],
     ['toVerify', { workBillID: 'a', delayID: 'D3', isRecord: 0 }, { queryType: 11, delayID: 'D3' }],
-    ['toVerify', { workBillID: 'a', delayID: '', isRecord: 1 }, { queryType: 12, delayID: '' }],
+    ['toVerify', { workBillID: 'a', delayID: 'D3', isRecord: 1 }, { queryType: 12, delayID: 'D3' }],
+    // Without a delay request the work order's own detail is asked for, as the order pool does.
+    ['toVerify', { workBillID: 'a', delayID: '', isRecord: 0 }, { queryType: 3, delayID: '' }],
+    ['toVerify', { workBillID: 'a', delayID: '', isRecord: 1 }, { queryType: 3, delayID: '' }],
     ['assistMaintain', { workBillID: 'a' }, {}],
   ])('%s with %j', (kind, inputs, body) => {
     expect(detailPage(kind).body(inputs)).toEqual(body)

@@ -102,6 +102,8 @@ interface _PageRules {
 
 // A flag counts as set for any value but 0.
 const _set = (flag: number | undefined): boolean => (flag ?? 0) !== 0
+// The to-verify page opened from a push or a message has no delay request.
+const _hasDelay = (i: DetailInputs): boolean => (i.delayID ?? '') !== ''
 
 const _REASSIGN_STATES = ['CSN03', 'CSN04']
 const _SUPERVISE_OPINION_STATE = 'CSN06'
@@ -211,14 +213,18 @@ const _PAGES: Record<DetailPageKind, _PageRules> = {
   },
   toVerify: {
     stateText: 'toVerify',
+    // A pushed delay request names only its work order: that order's detail is read as the order
+    // pool reads it, and with no delay request to act on there is neither menu nor verify bar.
     body: (i) => ({
-      queryType: Number(_set(i.isRecord) ? QueryType.delayDone : QueryType.delayPending),
+      queryType: Number(
+        !_hasDelay(i) ? QueryType.orderPool : _set(i.isRecord) ? QueryType.delayDone : QueryType.delayPending,
+      ),
       delayID: i.delayID,
     }),
-    showMore: (i) => !_set(i.isRecord),
+    showMore: (i) => _hasDelay(i) && !_set(i.isRecord),
     barRights: ['shy_dshh_gdshh'],
     bar: (i, _s, has) =>
-      !_set(i.isRecord) && has('shy_dshh_gdshh')
+      _hasDelay(i) && !_set(i.isRecord) && has('shy_dshh_gdshh')
         ? _bar('verify', _button('工单审核', 'shy_dshh_gdshh'))
         : null,
     menu: [

@@ -5,7 +5,8 @@
 // the detail and the operations that move orders between lists live in workOrderRoutes.mjs,
 // orderOperations.mjs and supervisionOperations.mjs, the dialogs' trees in trees.mjs, the attachments
 // and call recordings in media.mjs, the replies and their signatures in replyRoutes.mjs, the
-// supervision and statistics reports in statisticsRoutes.mjs.
+// supervision and statistics reports in statisticsRoutes.mjs, the user's own account (the personal
+// centre) in mineRoutes.mjs.
 import { randomBytes } from 'node:crypto'
 import { Refusal } from './checks.mjs'
 import { cipherKeyBytes, decryptText } from './cipher.mjs'
@@ -22,6 +23,7 @@ import {
 } from './common.mjs'
 import { gisRoutes, repairmanNames } from './gisRoutes.mjs'
 import { createMedia } from './media.mjs'
+import { createMine } from './mineRoutes.mjs'
 import { orderOperations } from './orderOperations.mjs'
 import { createReplies } from './replyRoutes.mjs'
 import { statisticsRoutes } from './statisticsRoutes.mjs'
@@ -85,18 +87,26 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
   const handlers = repairmanNames(data.gis)
   const heatingYears = data.statistics.heatingYears
   const season = heatingYears.find((year) => year.DefaultTime === 1) ?? heatingYears[0]
+  // Each company's accounts: what the personal centre changes and sign-in checks.
+  const mine = createMine({
+    users,
+    announcements: data.announcements,
+    signSettings: data.replies.userSignSettings ?? {},
+    cipherKey,
+  })
 
   const fresh = () => ({
-    /** token → { company, loginName } */
+    /** token → { company, userId } */
     tokens: new Map(),
     /** token → { company, mode } of tokens expired by the control endpoint */
     expired: new Map(),
     /**
-     * loginName → the counters sent as they are: the fixture's for users without `liveCounters`, and
-     * whatever the control endpoint set. The others count their lists.
+     * user id text → the counters sent as they are: the fixture's for users without `liveCounters`,
+     * and whatever the control endpoint set. The others count their lists. By id, so that a changed
+     * login name keeps them.
      */
     counters: new Map(
-      users.filter((u) => !u.liveCounters).map((u) => [u.record.LoginName, structuredClone(u.counters)]),
+      users.filter((u) => !u.liveCounters).map((u) => [String(u.record.UserID), structuredClone(u.counters)]),
     ),
     /** company id → its work orders, made on first use */
     books: new Map(),
@@ -135,7 +145,8 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
       sendJson(res, 200, failure('参数错误'))
       return
     }
-    const user = users.find((u) => u.record.LoginName === query.get('LoginName'))
+    // The login name and password as they are now in this company: the personal centre changes both.
+    const user = mine.byLoginName(company, query.get('LoginName'))
     let password = null
     try {
       password = decryptText(query.get('LoginPass'), cipherKey)
@@ -147,15 +158,16 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
       return
     }
     const token = randomBytes(16).toString('hex')
-    state.tokens.set(token, { company, loginName: user.record.LoginName })
+    state.tokens.set(token, { company, userId: user.record.UserID })
     sendJson(res, 200, envelope({ token }))
   }
+
+  const tokenOf = (req) => _BEARER.exec(String(req.headers.authorization ?? ''))?.[1]
 
   /** The session of the request's bearer token, or null once a 401 has been answered. */
   function session(ctx) {
     const { req, res, company } = ctx
-    const match = _BEARER.exec(String(req.headers.authorization ?? ''))
-    const token = match?.[1]
+    const token = tokenOf(req)
     const live = token && state.tokens.get(token)
     if (live && live.company === company) return live
     const expired = token && state.expired.get(token)
@@ -175,9 +187,13 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
     'GET /api/app/Mine/GetCurrentUserInfo': (_ctx, user) => envelope(userRecord(user)),
     'GET /api/app/WorkOrder/GetCusSignSetting': (ctx) => envelope(companies.get(ctx.company).cusSignSetting),
     'GET /api/app/WorkOrder/GetOrderListNum': (_ctx, user, book) =>
-      envelope(state.counters.get(user.record.LoginName) ?? book.counters(user.record.UserID)),
+      envelope(state.counters.get(String(user.record.UserID)) ?? book.counters(user.record.UserID)),
     'GET /api/app/Mine/GetRunningInfo': () => envelope(data.runningInfo),
-    'GET /api/app/Mine/GetAnnouncement': () => envelope(data.announcements),
+    // Signing out ends the token: its later requests are answered with 401.
+    'GET /api/app/Mine/Logout': (ctx) => {
+      state.tokens.delete(tokenOf(ctx.req))
+      return envelope(null)
+    },
     // The push registration; what arrived is kept in the request log.
     'GET /api/app/Mine/UpdateUserClient': (ctx) =>
       ctx.query.has('ClientType') && ctx.query.has('ClientToken') ? envelope(null) : failure('参数错误'),
@@ -187,19 +203,24 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
     ...supervisionOperations(trees),
     ...replies.routes,
     ...statisticsRoutes(data.statistics, trees),
-    ...gisRoutes(data.gis, season),
+    ...gisRoutes(data.gis, season, mine.track),
+    // Last: the user's own sign setting changes here, so this reading replaces the replies' one.
+    ...mine.routes,
   }
 
+  // The fixture's avatars, drawn with the first character of the name the user has now.
   function avatar(ctx, userId) {
     const index = users.findIndex((u) => String(u.record.UserID) === userId && u.record.IconUrl !== '')
     if (index < 0) return
     const colour = _AVATAR_COLOURS[index % _AVATAR_COLOURS.length]
-    sendText(ctx.res, 200, badgeSvg(users[index].record.RealName, colour, { round: true }), 'image/svg+xml')
+    const name = mine.account(ctx.company, userId).record.RealName
+    sendText(ctx.res, 200, badgeSvg(name, colour, { round: true }), 'image/svg+xml')
   }
 
   function route(ctx) {
     const { method, path } = ctx
     if (!companies.has(ctx.company)) return
+    if (mine.serve(ctx)) return
     const picture = method === 'GET' && _AVATAR.exec(path)
     if (picture) {
       avatar(ctx, picture[1])
@@ -209,6 +230,8 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
     if (media.serve(ctx) || replies.serve(ctx, bookFor(ctx.company))) return
     const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/CSReportForm/')
     if (!isApi) return
+    // What the API answers follows the sessions and accounts, refusals and 401s included: never cache it.
+    ctx.res.setHeader('Cache-Control', 'no-store')
     if (method === 'GET' && path === '/api/app/APPLogin/Login') {
       login(ctx)
       return
@@ -217,7 +240,7 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
     if (!live) return
     const handler = routes[`${method} ${path}`]
     if (!handler) return
-    const user = users.find((u) => u.record.LoginName === live.loginName)
+    const user = mine.account(ctx.company, live.userId)
     let reply
     try {
       reply = handler(ctx, user, bookFor(ctx.company))
@@ -269,15 +292,16 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
     // Replaces one user's counters until the next reset; they no longer follow the lists.
     'POST /__control/counters': (json, res) => {
       const loginName = json?.LoginName
-      if (!users.some((u) => u.record.LoginName === loginName))
-        throw new ControlError(`no user "${loginName}"`)
+      const user = users.find((u) => u.record.LoginName === loginName)
+      if (!user) throw new ControlError(`no user "${loginName}"`)
       const counters = json.counters
       if (counters === null || typeof counters !== 'object' || Array.isArray(counters)) {
         throw new ControlError('counters must be an object')
       }
-      state.counters.set(loginName, counters)
+      state.counters.set(String(user.record.UserID), counters)
       sendJson(res, 200, { ok: true })
     },
+    ...mine.controls,
   }
 
   return createStandIn({
@@ -287,6 +311,7 @@ export function createBusinessServer({ cipherKey, test = false, fixtures } = {})
     controls,
     reset: () => {
       state = fresh()
+      mine.reset()
     },
   })
 }

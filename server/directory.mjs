@@ -8,6 +8,13 @@ const _NEAR_KM = 60
 // The map service takes at most six decimals.
 const _LOCATION = /^(-?\d{1,3}(?:\.\d{1,6})?),(-?\d{1,2}(?:\.\d{1,6})?)$/
 const _POLICY = { '/policy/agreement.html': 'agreement', '/policy/privacy.html': 'privacy' }
+const _API_PATHS = new Set(['/api/Companies', '/api/AppFeedback/OpinionFeedback', '/v3/geocode/regeo'])
+/** The text fields of a feedback: each exactly once, "" allowed. */
+const _FEEDBACK_FIELDS = ['Module', 'VersionNum', 'FeedbackContent', 'ContactTel', 'Remark']
+const _FEEDBACK_MAX_FILES = 3
+const _FEEDBACK_MAX_CHARACTERS = 200
+// The feedback page lets only digits be typed, at most eleven.
+const _CONTACT_TEL = /^\d{0,11}$/
 
 /** Distance in kilometres between two positions, on a sphere. */
 function _distanceKm(a, b) {
@@ -20,6 +27,38 @@ function _distanceKm(a, b) {
 
 function _escape(text) {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** A feedback the directory does not take: HTTP 400 and why. */
+class _FeedbackRefusal extends Error {}
+
+/** The feedback as it is kept: one value per field, the file parts without their bytes. */
+function _feedback(body) {
+  const { fields, files, text } = body
+  const refuse = (message) => {
+    throw new _FeedbackRefusal(message)
+  }
+  if (text !== undefined || !fields) refuse('表单格式错误')
+  for (const key of Object.keys(fields)) if (!_FEEDBACK_FIELDS.includes(key)) refuse(`不支持的参数${key}`)
+  const kept = {}
+  for (const key of _FEEDBACK_FIELDS) {
+    const values = fields[key] ?? []
+    if (values.length === 0) refuse(`缺少参数${key}`)
+    if (values.length > 1) refuse(`参数${key}重复`)
+    kept[key] = values[0]
+  }
+  if ([...kept.FeedbackContent].length > _FEEDBACK_MAX_CHARACTERS) {
+    refuse(`问题和意见不能超过${_FEEDBACK_MAX_CHARACTERS}字`)
+  }
+  if (!_CONTACT_TEL.test(kept.ContactTel)) refuse('联系电话格式错误')
+  if (files.length > _FEEDBACK_MAX_FILES) refuse(`最多上传${_FEEDBACK_MAX_FILES}个文件`)
+  for (const file of files) {
+    if (!file.type.startsWith('image/')) refuse(`不支持的文件类型${file.type || file.filename}`)
+  }
+  return {
+    fields: kept,
+    files: files.map(({ field, filename, type, size }) => ({ field, filename, type, size })),
+  }
 }
 
 function _policyHtml({ title, updated, intro, sections }) {
@@ -63,6 +102,8 @@ export function createDirectoryServer({ businessUrl, test = false } = {}) {
   const companies = loadFixture('companies')
   const cities = loadFixture('geocode-cities')
   const policy = loadFixture('policy')
+  /** The feedback taken since the last reset, oldest first. */
+  let feedback = []
 
   function companyList(query) {
     const areaCode = query.get('areaCode') ?? ''
@@ -100,7 +141,20 @@ export function createDirectoryServer({ businessUrl, test = false } = {}) {
     return { status: '1', regeocode: { addressComponent } }
   }
 
-  function route({ req, method, path, query, res }) {
+  function takeFeedback(req, body, res) {
+    try {
+      const entry = _feedback(body)
+      feedback.push({ ...entry, currentVersion: req.headers.currentversion ?? null })
+      sendJson(res, 200, { message: '反馈提交成功' })
+    } catch (error) {
+      if (!(error instanceof _FeedbackRefusal)) throw error
+      sendJson(res, 400, { message: error.message })
+    }
+  }
+
+  function route({ req, method, path, query, body, res }) {
+    // What the directory answers changes with its data: never from a cache.
+    if (_API_PATHS.has(path)) res.setHeader('Cache-Control', 'no-store')
     if (method === 'GET' && path === '/api/Companies') {
       sendJson(res, 200, companyList(query))
     } else if (method === 'GET' && path === '/v3/geocode/regeo') {
@@ -118,14 +172,25 @@ export function createDirectoryServer({ businessUrl, test = false } = {}) {
       const company = companies.find((c) => c.icon && `/${c.companyIcon}` === path)
       if (company) sendText(res, 200, badgeSvg(company.icon.glyph, company.icon.color), 'image/svg+xml')
     } else if (method === 'POST' && path === '/api/AppFeedback/OpinionFeedback') {
-      // The upload and its CurrentVersion header are kept in the request log.
+      // Kept with its CurrentVersion header, which the client sends only after a company query.
       if (String(req.headers['content-type'] ?? '').startsWith('multipart/form-data')) {
-        sendJson(res, 200, { Status: 200, Message: '提交成功' })
+        takeFeedback(req, body, res)
       } else {
         sendEmpty(res, 415)
       }
     }
   }
 
-  return createStandIn({ test, route })
+  const controls = {
+    'GET /__control/feedback': (_json, res) => sendJson(res, 200, feedback),
+  }
+
+  return createStandIn({
+    test,
+    route,
+    controls,
+    reset: () => {
+      feedback = []
+    },
+  })
 }

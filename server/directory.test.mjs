@@ -13,6 +13,27 @@ afterAll(() => servers.close())
 beforeEach(() => fetch(`${servers.directoryUrl}/__control/reset`, { method: 'POST' }))
 
 const get = (path) => fetch(`${servers.directoryUrl}${path}`)
+const feedbackUrl = () => `${servers.directoryUrl}/api/AppFeedback/OpinionFeedback`
+
+/**
+ * A feedback form as the feedback page sends it: the five fields (`fields` replaces any; undefined
+ * leaves one out), then `files` as [part name, size, type].
+ */
+function feedbackForm(fields = {}, files = []) {
+  const all = {
+    Module: '1',
+    VersionNum: '2.3.22',
+    FeedbackContent: '列表偶尔加载很慢',
+    ContactTel: '',
+    Remark: '',
+  }
+  const form = new FormData()
+  for (const [key, value] of Object.entries({ ...all, ...fields })) {
+    if (value !== undefined) form.append(key, value)
+  }
+  for (const [name, size, type] of files) form.append(name, new Blob([new Uint8Array(size)], { type }), name)
+  return form
+}
 
 async function companies(query) {
   const res = await get(`/api/Companies${query}`)
@@ -133,16 +154,13 @@ describe('policy pages and feedback', () => {
   })
 
   it('takes a multipart feedback and records it with its CurrentVersion header', async () => {
-    const form = new FormData()
-    form.append('Module', '1')
-    form.append('FeedbackContent', '列表偶尔加载很慢')
-    form.append('a.png', new Blob([new Uint8Array(4)], { type: 'image/png' }), 'a.png')
-    const res = await fetch(`${servers.directoryUrl}/api/AppFeedback/OpinionFeedback`, {
+    const form = feedbackForm({ FeedbackContent: '列表偶尔加载很慢' }, [['a.png', 4, 'image/png']])
+    const res = await fetch(feedbackUrl(), {
       method: 'POST',
       headers: { CurrentVersion: '2.3.22' },
       body: form,
     })
-    expect([res.status, await res.json()]).toEqual([200, { Status: 200, Message: '提交成功' }])
+    expect([res.status, await res.json()]).toEqual([200, { message: '反馈提交成功' }])
     const [entry] = await (await get('/__control/requests')).json()
     expect(entry).toMatchObject({
       method: 'POST',
@@ -153,12 +171,82 @@ describe('policy pages and feedback', () => {
     })
   })
 
+  it('keeps each feedback taken for the test control, until the reset', async () => {
+    const pictures = [
+      ['IMG_1.jpg', 5, 'image/jpeg'],
+      ['IMG_1 (2).jpg', 6, 'image/jpeg'],
+    ]
+    await fetch(feedbackUrl(), { method: 'POST', body: feedbackForm({ ContactTel: '1390311' }, pictures) })
+    await fetch(feedbackUrl(), { method: 'POST', body: feedbackForm({ FeedbackContent: '' }) })
+    const kept = await (await get('/__control/feedback')).json()
+    expect(kept).toEqual([
+      {
+        fields: {
+          Module: '1',
+          VersionNum: '2.3.22',
+          FeedbackContent: '列表偶尔加载很慢',
+          ContactTel: '1390311',
+          Remark: '',
+        },
+        files: [
+          { field: 'IMG_1.jpg', filename: 'IMG_1.jpg', type: 'image/jpeg', size: 5 },
+          { field: 'IMG_1 (2).jpg', filename: 'IMG_1 (2).jpg', type: 'image/jpeg', size: 6 },
+        ],
+        currentVersion: null,
+      },
+      expect.objectContaining({ fields: expect.objectContaining({ FeedbackContent: '' }), files: [] }),
+    ])
+    await fetch(`${servers.directoryUrl}/__control/reset`, { method: 'POST' })
+    expect(await (await get('/__control/feedback')).json()).toEqual([])
+  })
+
+  it.each([
+    ['a missing field', { Remark: undefined }, [], '缺少参数Remark'],
+    ['a field of its own', { Title: '慢' }, [], '不支持的参数Title'],
+    ['a content over 200 characters', { FeedbackContent: '慢'.repeat(201) }, [], '问题和意见不能超过200字'],
+    ['a phone with letters', { ContactTel: '139abc' }, [], '联系电话格式错误'],
+    ['a phone of twelve digits', { ContactTel: '139031120011' }, [], '联系电话格式错误'],
+    ['four pictures', {}, ['1', '2', '3', '4'].map((n) => [`${n}.jpg`, 3, 'image/jpeg']), '最多上传3个文件'],
+    ['a file that is no picture', {}, [['notes.txt', 3, 'text/plain']], '不支持的文件类型text/plain'],
+  ])('refuses %s with HTTP 400 and keeps nothing', async (_name, fields, files, message) => {
+    const res = await fetch(feedbackUrl(), { method: 'POST', body: feedbackForm(fields, files) })
+    expect([res.status, await res.json()]).toEqual([400, { message }])
+    expect(await (await get('/__control/feedback')).json()).toEqual([])
+  })
+
+  it('refuses a field sent twice', async () => {
+    const form = feedbackForm()
+    form.append('Module', '2')
+    const res = await fetch(feedbackUrl(), { method: 'POST', body: form })
+    expect([res.status, await res.json()]).toEqual([400, { message: '参数Module重复' }])
+  })
+
+  it('takes a content of exactly 200 characters', async () => {
+    const res = await fetch(feedbackUrl(), {
+      method: 'POST',
+      body: feedbackForm({ FeedbackContent: '慢'.repeat(200) }),
+    })
+    expect(res.status).toBe(200)
+  })
+
   it('refuses a feedback that is not multipart', async () => {
-    const res = await fetch(`${servers.directoryUrl}/api/AppFeedback/OpinionFeedback`, {
+    const res = await fetch(feedbackUrl(), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: '{"Module":"1"}',
     })
     expect(res.status).toBe(415)
+  })
+})
+
+describe('caching', () => {
+  it.each([
+    ['the companies', () => get('/api/Companies?areaCode=130100'), 'no-store'],
+    ['the geocoding', () => get('/v3/geocode/regeo?key=abc&location=114.514859,38.042306'), 'no-store'],
+    ['a refused feedback', () => fetch(feedbackUrl(), { method: 'POST', body: new FormData() }), 'no-store'],
+    ['a map tile', () => get('/tiles/10/843/388.svg'), 'public, max-age=86400'],
+    ['a policy page', () => get('/policy/privacy.html'), null],
+  ])('%s: %s', async (_name, send, header) => {
+    expect((await send()).headers.get('cache-control')).toBe(header)
   })
 })

@@ -56,9 +56,10 @@ export function repairmanNames(fixture) {
 
 /**
  * The routes; each handler takes `(ctx, user, book)` and gives the reply. `season` is the current
- * heating season ({StartTime, EndTime}), the longest range a repairman's statistics grow to.
+ * heating season ({StartTime, EndTime}), the longest range a repairman's statistics grow to;
+ * `reported(company, userId)` the positions the user's on-duty clock reported in that company.
  */
-export function gisRoutes(fixture, season) {
+export function gisRoutes(fixture, season, reported = () => []) {
   const { communities, repairmen } = fixture
   const seasonDays = Math.ceil((_ms(season.EndTime) - _ms(season.StartTime)) / _DAY_MS)
   const position = ({ ID, Longitude, Latitude, IsOnline }) => ({ ID, Longitude, Latitude, IsOnline })
@@ -123,9 +124,10 @@ export function gisRoutes(fixture, season) {
       return envelope(_figures(repairman(id)?.season, days, seasonDays))
     },
 
+    // The fixture's positions of the day, then what the clock reported since the reset.
     'GET /api/app/Gis/GetWorkTrack': (ctx) => {
       const id = requiredQuery(ctx.query, 'UserID', '参数错误')
-      return envelope(repairman(id)?.track ?? [])
+      return envelope([...(repairman(id)?.track ?? []), ...reported(ctx.company, id)])
     },
   }
 }

@@ -81,13 +81,6 @@ export function createReplies({ fixture, trees, users }) {
       const ids = stateOf(book).roomTags.get(room) ?? []
       return envelope(ids.map((id) => ({ DicID: id, Tag: tag(id).DicDes, RoomID: room })))
     },
-    'GET /api/app/Mine/GetUserSignSetting': (_ctx, user) =>
-      envelope({
-        UserID: user.record.UserID,
-        ConfigKey: 'SignAssess',
-        ConfigValue: fixture.userSignSettings[user.record.LoginName] ?? '0',
-      }),
-
     [`GET ${W}/GetBillReplyDetail`]: (ctx, _user, book) => {
       const id = requiredQuery(ctx.query, 'WorkBillID', '缺少工单号')
       if (!book.has(id)) refuse(`工单${id}不存在`)

@@ -66,6 +66,8 @@ describe('detailLayoutOf', () => {
     ['didHandle', undefined, { supervisionIdea: true }],
     ['toVerify', 11, { delayRequest: true, submitter: true, delayingTime: true }],
     ['toVerify', 0, { delayRequest: true, submitter: true, delayingTime: true }],
+    // Opened from a message, which names no delay request: the order alone.
+    ['toVerify', 3, {}],
   ])('%s with query type %s', (stateText, queryType, shown) => {
     expect(detailLayoutOf(stateText, queryType)).toEqual({ ...none, ...shown })
   })

@@ -10,6 +10,7 @@ const _q = (t: QueryType): number => Number(t)
 
 const TO_SUPERVISE = _q(QueryType.toSupervise)
 const SUPERVISION_RECORD = _q(QueryType.supervisionRecord)
+const ORDER_POOL = _q(QueryType.orderPool)
 /** The state code of a work order waiting for the supervision opinion. */
 const AWAITING_OPINION = 'CSN06'
 
@@ -75,14 +76,17 @@ export interface DetailLayout {
 /** The state-dependent rows of the information card and the third card. */
 export function detailLayoutOf(stateText: DetailStateText, queryType: number | undefined): DetailLayout {
   const supervising = stateText === 'toHandle' && queryType === TO_SUPERVISE
+  // A to-verify page opened without its delay request reads the order as the order pool does: it
+  // has no delay request whose rows it could show.
+  const verifying = stateText === 'toVerify' && queryType !== ORDER_POOL
   return {
     currentStage:
       (stateText === 'toHandle' && queryType === SUPERVISION_RECORD) || stateText === 'supervision',
     supervisionReason: supervising,
     supervisionIdea: stateText === 'didHandle',
-    delayRequest: stateText === 'toVerify',
-    submitter: stateText === 'toVerify' || supervising,
-    delayingTime: stateText === 'toVerify',
+    delayRequest: verifying,
+    submitter: verifying || supervising,
+    delayingTime: verifying,
   }
 }
 

@@ -8,6 +8,7 @@ import {
   type PushTokenPair,
   parsePushTokenText,
   setNativeMethodHandler,
+  takePushChannel,
 } from './pushChannels'
 
 describe('parsePushTokenText', () => {
@@ -68,5 +69,19 @@ describe('MethodChannel', () => {
     expect(handler).toHaveBeenCalledWith('init', { a: 1 })
     setNativeMethodHandler('test/m2', null)
     expect(await new MethodChannel('test/m2').invokeMethod('init')).toBeNull()
+  })
+})
+
+describe('takePushChannel', () => {
+  it('releases the channel only while its receiver is still the one set', () => {
+    const first = vi.fn()
+    const second = vi.fn()
+    const releaseFirst = takePushChannel('test/claim', first)
+    const releaseSecond = takePushChannel('test/claim', second)
+    releaseFirst()
+    expect(deliverToChannel('test/claim', 'a')).toBe(true)
+    expect([first.mock.calls, second.mock.calls]).toEqual([[], [['a']]])
+    releaseSecond()
+    expect(deliverToChannel('test/claim', 'b')).toBe(false)
   })
 })

@@ -74,6 +74,25 @@ export function methodInvocations(): readonly { channel: string; method: string 
   return _invocations
 }
 
+const _claims = new Map<string, (text: string) => void>()
+
+/**
+ * Sets `receiver` on the push channel `name` and returns its release. A channel has one receiver at a
+ * time and the next page takes it over: the release removes the receiver only while it is still the
+ * one set here, so a page that closes after its successor took the channel does not silence it.
+ */
+export function takePushChannel(name: string, receiver: (text: string) => void): () => void {
+  // A wrapper of its own, so that two claims with the same function are still told apart.
+  const own = (text: string) => receiver(text)
+  _claims.set(name, own)
+  new BasicMessageChannel(name).setMessageHandler(own)
+  return () => {
+    if (_claims.get(name) !== own) return
+    _claims.delete(name)
+    new BasicMessageChannel(name).setMessageHandler(null)
+  }
+}
+
 /** The push type and token as the native side sends them: a JSON string "type,token". */
 export interface PushTokenPair {
   type: string

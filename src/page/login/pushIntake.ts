@@ -1,12 +1,12 @@
 import { config } from '@/constant/config'
 import { GlobalConfig } from '@/constant/globalConfig'
 import { pushModelsOf } from '@/model/mine/pushModel'
-import { savePushToken, takePushChannel } from '@/page/navigation/pushRegistration'
 import { initMapService } from '@/platform/mapService'
 import { platformName } from '@/platform/native'
-import { MethodChannel } from '@/platform/pushChannels'
+import { MethodChannel, takePushChannel } from '@/platform/pushChannels'
 import { debugLog } from '@/utils/debugLog'
 import { parseJson } from '@/utils/json'
+import { savePushToken } from '@/utils/pushToken'
 import { SharedPreferenceUtil } from '@/utils/sharedPreferenceUtil'
 
 /**

@@ -1,60 +1,7 @@
 import { GlobalConfig } from '@/constant/globalConfig'
 import { HttpRequest } from '@/net/HttpRequest'
 import { ignoreData } from '@/net/httpError'
-import { BasicMessageChannel, parsePushTokenText } from '@/platform/pushChannels'
-import { debugLog } from '@/utils/debugLog'
 import { SharedPreferenceUtil as SP } from '@/utils/sharedPreferenceUtil'
-
-/** The phone's push type and token, both present. */
-export interface PushTokenPair {
-  type: string
-  token: string
-}
-
-/**
- * Reads a push-token text (a JSON string "type,token"). Both parts are checked before anything is
- * kept: a text that does not decode, or lacks a type or a token, gives null.
- */
-export function readPushToken(text: string): PushTokenPair | null {
-  const pair = parsePushTokenText(text)
-  if (!pair || pair.type === '' || pair.token === undefined || pair.token === '') return null
-  return { type: pair.type, token: pair.token }
-}
-
-/**
- * Stores the push type and token of a token text under `KEY_TuiType` and `KEY_TuiToken`, logging the
- * type after `logPrefix`. The token itself never reaches the log. False when nothing was stored.
- */
-export async function savePushToken(text: string, logPrefix: string): Promise<boolean> {
-  const pair = readPushToken(text)
-  if (!pair) {
-    // The text may hold the token: it is not logged.
-    debugLog('推送token无法读取，未保存')
-    return false
-  }
-  debugLog(`${logPrefix}${pair.type}`)
-  await Promise.all([SP.save(SP.KEY_TuiType, pair.type), SP.save(SP.KEY_TuiToken, pair.token)])
-  return true
-}
-
-const _claims = new Map<string, (text: string) => void>()
-
-/**
- * Sets `receiver` on the push channel `name` and returns its release. A channel has one receiver at a
- * time and the next page takes it over: the release removes the receiver only while it is still the
- * one set here, so a page that closes after its successor took the channel does not silence it.
- */
-export function takePushChannel(name: string, receiver: (text: string) => void): () => void {
-  // A wrapper of its own, so that two claims with the same function are still told apart.
-  const own = (text: string) => receiver(text)
-  _claims.set(name, own)
-  new BasicMessageChannel(name).setMessageHandler(own)
-  return () => {
-    if (_claims.get(name) !== own) return
-    _claims.delete(name)
-    new BasicMessageChannel(name).setMessageHandler(null)
-  }
-}
 
 /** How long registration waits for a missing push type or token before it reads them again. */
 export const REGISTRATION_RETRY_MS = 5000

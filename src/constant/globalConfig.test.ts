@@ -77,4 +77,35 @@ describe('GlobalConfig', () => {
     session.notify()
     expect(listener).toHaveBeenCalledTimes(2)
   })
+
+  it('ends a session: no user, empty push lists, every registered reset run once', () => {
+    session.setCurrentUser(UserInforModel.fromJson({ UserID: 7, LoginName: 'a' }))
+    session.pushList.push(push('1'))
+    session.orderPushList.push(push('1'))
+    session.alarmPushList.push(push('4'))
+    const kept = vi.fn()
+    const failing = vi.fn(() => {
+      throw new Error('broken reset')
+    })
+    const dropped = vi.fn()
+    const unregisterKept = session.onSessionEnd(kept)
+    const unregisterFailing = session.onSessionEnd(failing)
+    session.onSessionEnd(dropped)()
+    const listener = vi.fn()
+    const unsubscribe = session.subscribe(listener)
+
+    session.endSession()
+
+    expect(session.currentUser).toBeUndefined()
+    expect([session.pushList.length, sorted()]).toEqual([
+      0,
+      { order: [], announcement: [], runInfo: [], alarm: [] },
+    ])
+    // A reset that throws keeps neither the others nor the views from hearing of the end.
+    expect([failing, kept, dropped].map((f) => f.mock.calls.length)).toEqual([1, 1, 0])
+    expect(listener).toHaveBeenCalled()
+    unsubscribe()
+    unregisterKept()
+    unregisterFailing()
+  })
 })

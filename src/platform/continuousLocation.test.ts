@@ -103,14 +103,16 @@ describe('PositionPacer', () => {
       ],
     ],
     [
-      'hands failures on too, paced like positions',
+      'tells failures at once, without taking the next position's turn',
       [
         [0, null],
         [1000, null],
+        [2000, P1],
       ],
       [
         [0, null],
-        [10000, null],
+        [1000, null],
+        [2000, P1],
       ],
     ],
     [

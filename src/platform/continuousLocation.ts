@@ -45,7 +45,7 @@ export interface ContinuousLocation {
  */
 export class PositionPacer {
   private _last = Number.NEGATIVE_INFINITY
-  private _waiting: { position: DevicePosition | null } | undefined
+  private _waiting: DevicePosition | undefined
   private _timer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
@@ -54,20 +54,26 @@ export class PositionPacer {
   ) {}
 
   offer(position: DevicePosition | null): void {
+    if (position === null) {
+      // A failed fix is only told, at once and never instead of a waiting position: it takes no turn
+      // from the next real one, which would otherwise wait out a whole interval after it.
+      if (this._timer === undefined) this.out(null)
+      return
+    }
     const wait = this._last + this.intervalMs - Date.now()
     if (wait <= 0 && this._timer === undefined) {
       this._last = Date.now()
       this.out(position)
       return
     }
-    if (position !== null || this._waiting === undefined) this._waiting = { position }
+    this._waiting = position
     this._timer ??= setTimeout(() => {
       this._timer = undefined
       const waiting = this._waiting
       this._waiting = undefined
       if (!waiting) return
       this._last = Date.now()
-      this.out(waiting.position)
+      this.out(waiting)
     }, wait)
   }
 

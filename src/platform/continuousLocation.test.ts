@@ -103,7 +103,7 @@ describe('PositionPacer', () => {
       ],
     ],
     [
-      'tells failures at once, without taking the next position's turn',
+      'tells failures at once, without taking the next turn of a position',
       [
         [0, null],
         [1000, null],

@@ -1,4 +1,4 @@
-import { RightOutline, SetOutline } from 'antd-mobile-icons'
+import { SetOutline } from 'antd-mobile-icons'
 import { type ReactElement, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react'
 import { GlobalConfig } from '@/constant/globalConfig'
 import { HomeWorkOrderItem } from '@/model/home/home_order'
@@ -9,6 +9,7 @@ import { BasicMessageChannel } from '@/platform/pushChannels'
 import { debugLog } from '@/utils/debugLog'
 import { parseJson } from '@/utils/json'
 import { SharedPreferenceUtil } from '@/utils/sharedPreferenceUtil'
+import { MENU_ROW_HEIGHT, MenuCard } from '@/widget/menuCard'
 import { Avatar } from './avatar'
 import { InforListPage } from './inforList'
 import { OnDutyClock } from './onDutyClock'
@@ -18,7 +19,7 @@ import { SettingPage } from './setting'
 import styles from './user.module.css'
 
 /** The height of one menu row; the card is as high as its four rows plus 8. */
-export const itemHeight = 56
+export const itemHeight = MENU_ROW_HEIGHT
 
 interface _Row {
   item: HomeWorkOrderItem
@@ -185,15 +186,16 @@ export function User(): ReactElement {
         </div>
         <div className={styles.trackStatus}>{trackStatus}</div>
       </div>
-      <div className={styles.card} style={{ height: 4 * itemHeight + 8 }}>
-        {listAry().map((item) => (
-          <button key={item.title} type="button" className={styles.row} onClick={() => openRow(item)}>
-            <img className={styles.rowIcon} src={encodeURI(`/images/mine/${item.iconName}`)} alt="" />
-            <span className={styles.rowTitle}>{item.displayTitle}</span>
-            <RightOutline className={styles.chevron} aria-hidden />
-          </button>
-        ))}
-      </div>
+      <MenuCard
+        padding={2}
+        chevronColor="#ccc"
+        rows={listAry().map((item) => ({
+          key: item.title,
+          icon: `images/mine/${item.iconName}`,
+          title: item.displayTitle,
+          onTap: () => openRow(item),
+        }))}
+      />
     </div>
   )
 }

@@ -1,14 +1,14 @@
-import { RightOutline } from 'antd-mobile-icons'
 import { type ComponentType, type ReactElement, useEffect, useRef, useState } from 'react'
 import { HomeWorkOrderItem } from '@/model/home/home_order'
 import { type PermissionFlag, QelPermission } from '@/model/permission/app_permission'
 import { appNavigator, route, useRoute } from '@/platform/navigator'
 import { debugLog } from '@/utils/debugLog'
 import { SharedPreferenceUtil } from '@/utils/sharedPreferenceUtil'
+import { MENU_ROW_HEIGHT, MenuCard } from '@/widget/menuCard'
 import styles from './statistics.module.css'
 
 /** The height of one menu row; the card is as high as its rows plus its 6 above and below. */
-export const ROW_HEIGHT = 56
+export const ROW_HEIGHT = MENU_ROW_HEIGHT
 /** Said when a report page's code could not be fetched. */
 export const MSG_PAGE_UNAVAILABLE = '页面加载失败，请检查网络'
 
@@ -106,15 +106,16 @@ export function Statistics(): ReactElement {
   if (rows.length === 0) return <div className={styles.empty}>暂无数据...</div>
   return (
     <div className={styles.page}>
-      <div className={styles.card} style={{ height: rows.length * ROW_HEIGHT + 12 }}>
-        {rows.map((row) => (
-          <button key={row.title} type="button" className={styles.row} onClick={() => void openRow(row)}>
-            <img className={styles.rowIcon} src={encodeURI(`/images/home/${row.iconName}`)} alt="" />
-            <span className={styles.rowTitle}>{row.displayTitle}</span>
-            <RightOutline className={styles.chevron} aria-hidden />
-          </button>
-        ))}
-      </div>
+      <MenuCard
+        padding={4}
+        chevronColor="rgba(0, 0, 0, 0.12)"
+        rows={rows.map((row) => ({
+          key: row.title,
+          icon: `images/home/${row.iconName}`,
+          title: row.displayTitle,
+          onTap: () => void openRow(row),
+        }))}
+      />
     </div>
   )
 }

@@ -68,7 +68,8 @@ test.describe("tabs and home dashboard by the user's rights", () => {
     page,
   }) => {
     await signIn(page, 'guest')
-    await expect(page.getByText('我的').first()).toBeVisible()
+    await expect(page.getByRole('button', { name: '设置' })).toBeVisible()
+    await expect(page.getByText('工单消息')).toBeVisible()
     await expect(page.locator('.adm-tab-bar')).toHaveCount(0)
     await shot(page, 'tab-mine-alone')
   })
@@ -96,6 +97,8 @@ test.describe("tabs and home dashboard by the user's rights", () => {
   })
 
   test('an expired token is renewed silently and the request repeated', async ({ page }) => {
+    // Off duty, so that no position report meets the expired token before the list does.
+    await control(BUSINESS, 'on-duty', { LoginName: 'admin', IsOnline: false })
     await signIn(page)
     await expect(rowTitles(page)).toHaveText(ALL_ROWS)
     await control(BUSINESS, 'expire')
@@ -112,6 +115,7 @@ test.describe("tabs and home dashboard by the user's rights", () => {
   })
 
   test('a failed silent re-login returns to a lone sign-in page', async ({ page }) => {
+    await control(BUSINESS, 'on-duty', { LoginName: 'admin', IsOnline: false })
     await signIn(page)
     await expect(rowTitles(page)).toHaveText(ALL_ROWS)
     await control(BUSINESS, 'expire', { mode: 'envelope' })

@@ -5,7 +5,7 @@
 
 import { jsonBody, queryValue, refuse } from './checks.mjs'
 import { decryptText } from './cipher.mjs'
-import { envelope, sendJson } from './common.mjs'
+import { ControlError, envelope, sendJson } from './common.mjs'
 import { sendBytes } from './media.mjs'
 import { uploadForm } from './replyForm.mjs'
 import { nowText } from './workOrderSteps.mjs'
@@ -69,15 +69,20 @@ function _avatarType(file) {
  *
  * `routes` joins the route table (each handler takes `(ctx, account)`); `serve(ctx)` answers the
  * uploaded avatars; `account`, `byLoginName` and `track` are what sign-in and the map read;
- * `controls` adds the test control of the reported positions; `reset()` forgets every change.
+ * `controls` adds the test controls of the reported positions and of the on-duty flag; `reset()` forgets every change.
  */
 export function createMine({ users, announcements, signSettings, cipherKey }) {
   const readAtStart = announcements.filter((a) => a.IsRead === 1).map((a) => a.AnncID)
   /** company id → { accounts, avatars: fetch path → { bytes, type } } */
   let companies = new Map()
+  /** login name → the on-duty flag a test set, for the accounts of every company until the next reset */
+  let onDuty = new Map()
 
   const newAccount = (user) => ({
     ...structuredClone(user),
+    ...(onDuty.has(user.record.LoginName)
+      ? { record: { ...structuredClone(user.record), IsOnline: onDuty.get(user.record.LoginName) } }
+      : {}),
     signSetting: signSettings[user.record.LoginName] ?? '0',
     read: new Set(user.readAnnouncements ?? readAtStart),
     /** Positions reported by the on-duty clock, in the order they came. */
@@ -210,6 +215,19 @@ export function createMine({ users, announcements, signSettings, cipherKey }) {
       }
       sendJson(res, 200, reported)
     },
+    // Puts a user on or off duty in every company, as if he had clocked: { LoginName, IsOnline }.
+    'POST /__control/on-duty': (json, res) => {
+      const loginName = json?.LoginName
+      const isOnline = json?.IsOnline
+      const user = users.find((u) => u.record.LoginName === loginName)
+      if (!user) throw new ControlError(`no user "${loginName}"`)
+      if (typeof isOnline !== 'boolean') throw new ControlError('IsOnline must be true or false')
+      onDuty.set(loginName, isOnline)
+      for (const { accounts } of companies.values()) {
+        for (const a of accounts) if (a.record.UserID === user.record.UserID) a.record.IsOnline = isOnline
+      }
+      sendJson(res, 200, { ok: true })
+    },
   }
 
   return {
@@ -234,6 +252,7 @@ export function createMine({ users, announcements, signSettings, cipherKey }) {
     },
     reset() {
       companies = new Map()
+      onDuty = new Map()
     },
   }
 }

@@ -126,6 +126,23 @@ describe('reported positions', () => {
     expect(await readControl('work-track')).toEqual([])
   })
 
+  it('puts a user on or off duty by the test control, in every company, until the reset', async () => {
+    expect((await me()).IsOnline).toBe(true)
+    await s.control('on-duty', { LoginName: 'admin', IsOnline: false })
+    expect((await me()).IsOnline).toBe(false)
+    // A company first used after the control has the user off duty too.
+    expect((await me(await s.signIn('admin', '2'), '2')).IsOnline).toBe(false)
+    await s.control('reset')
+    expect((await me(await s.signIn('admin'))).IsOnline).toBe(true)
+  })
+
+  it.each([
+    ['an unknown user', { LoginName: 'nobody', IsOnline: true }],
+    ['a flag that is not a boolean', { LoginName: 'admin', IsOnline: 'yes' }],
+  ])('refuses the on-duty control for %s', async (_, body) => {
+    expect((await s.control('on-duty', body)).status).toBe(400)
+  })
+
   it.each([
     ['no Latitude', { Longitude: '114.5' }],
     ['no Longitude', { Latitude: '38.1' }],

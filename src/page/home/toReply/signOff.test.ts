@@ -81,13 +81,14 @@ describe('ReplySubmission', () => {
     ['refused to the first', refused('忙'), 2, 'success'],
   ])('a second send while the first runs waits for it: reply %s', async (_, first, count, second) => {
     let calls = 0
-    stub.responder = () => (++calls === 1 ? { ...first, delayMs: 60 } : ok())
+    stub.responder = () => (++calls === 1 ? { ...first, delayMs: 300 } : ok())
     const sub = new ReplySubmission('WB1', REPLY)
     const a = sub.sendReply({ WorkBillID: 'WB1' }, []).catch(() => 'failed')
     expect(sub.busy).toBe(true)
     const b = sub.sendReply({ WorkBillID: 'WB1' }, [])
+    // Once the first has arrived, and while its reply is held back, the second has not gone out beside it.
+    await vi.waitFor(() => expect(stub.received).toHaveLength(1))
     await new Promise((r) => setTimeout(r, 30))
-    // The second has not gone out beside the first.
     expect(stub.received).toHaveLength(1)
     await a
     expect(String(await b)).toBe(second)

@@ -13,7 +13,7 @@ import { EditTelPage } from './editTel'
 import { EditUserNamePage } from './editUserName'
 import { type PhotoSource, pickPhotoFrom, type SourceChoice, showPhotoSourceSheet } from './photoSource'
 import { modifyUserIconRequest } from './profileApi'
-import { shownText } from './profileFieldPage'
+import { shownText } from './userText'
 
 const _SOURCES: readonly SourceChoice[] = [
   {

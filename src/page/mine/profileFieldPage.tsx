@@ -11,11 +11,7 @@ import { TitleBar } from '@/widget/titleBar'
 import { type ModifyType, modifyUserInfoRequest } from './profileApi'
 import styles from './profileFieldPage.module.css'
 import { leaveSignedInState } from './sessionEnd'
-
-/** The user's text as a screen shows it: an absent value (read as "null") shows as nothing. */
-export function shownText(value: string | undefined): string {
-  return value === undefined || value === 'null' ? '' : value
-}
+import { shownText } from './userText'
 
 /** What one field page changes and how it differs from the others. */
 export interface ProfileField {

@@ -29,6 +29,7 @@ import {
   updateUserSignSettingRequest,
   userSignSettingRequest,
 } from './settingApi'
+import { shownText } from './userText'
 
 const _SIGN_TITLE = '默认勾选签字评价'
 const _PUSH_TITLE = '定向推送（接收消息通知）'
@@ -156,9 +157,9 @@ export function SettingPage(): ReactElement {
           </button>
         </div>
         <div className={styles.fields}>
-          <div className={styles.field}>{`登录名:  ${user?.LoginName ?? ''}`}</div>
-          <div className={styles.field}>{`姓   名:  ${user?.RealName ?? ''}`}</div>
-          <div className={styles.field}>{`电   话:  ${user?.Phone ?? ''}`}</div>
+          <div className={styles.field}>{`登录名:  ${shownText(user?.LoginName)}`}</div>
+          <div className={styles.field}>{`姓   名:  ${shownText(user?.RealName)}`}</div>
+          <div className={styles.field}>{`电   话:  ${shownText(user?.Phone)}`}</div>
         </div>
       </div>
       <div className={styles.list}>

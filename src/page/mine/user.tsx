@@ -17,6 +17,7 @@ import { OrderInforListPage } from './orderInforList'
 import { RunInforListPage } from './runInforList'
 import { SettingPage } from './setting'
 import styles from './user.module.css'
+import { shownText } from './userText'
 
 /** The height of one menu row; the card is as high as its four rows plus 8. */
 export const itemHeight = MENU_ROW_HEIGHT
@@ -173,7 +174,7 @@ export function User(): ReactElement {
         <div className={styles.userRow}>
           <Avatar key={avatarVersion} iconUrl={user?.IconUrl} size={90} className={styles.avatar} />
           <div className={styles.userColumn}>
-            <div className={styles.name}>{user?.RealName ?? ''}</div>
+            <div className={styles.name}>{shownText(user?.RealName)}</div>
             <button
               type="button"
               className={styles.clock}

@@ -10,6 +10,7 @@ import { appLocale } from './constant/locale'
 import { HttpRequest } from './net/HttpRequest'
 import { encryptPassword } from './page/login/aes_password'
 import { LoginPage } from './page/login/login'
+import { setSignInPageOpener } from './page/mine/sessionEnd'
 import { installAntdRender } from './platform/antdRender'
 import { installNativeBack } from './platform/backDesktop'
 import { appNavigator } from './platform/navigator'
@@ -51,6 +52,9 @@ function main(): void {
   setDefaultConfig({ locale: toolkitLocale })
   installNativeBridge()
   HttpRequest.setSessionHooks({ encipher: encryptPassword, onExpired: openLoginPageAlone })
+  // After a sign-out or a changed account the sign-in page fills in what is still saved; with the
+  // password gone it cannot sign in by itself.
+  setSignInPageOpener(() => appNavigator.replaceAll(() => <LoginPage />))
   // The first sign-in page never closes on the back key: the app goes to the background instead.
   void appNavigator.push(() => <LoginPage />, {
     onWillPop: () => {

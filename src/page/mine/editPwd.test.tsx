@@ -4,6 +4,7 @@ import { GlobalConfig } from '@/constant/globalConfig'
 import { UserInforModel } from '@/model/login/userInforModel'
 import { HttpRequest } from '@/net/HttpRequest'
 import { encryptPassword } from '@/page/login/aes_password'
+import { LoginPage } from '@/page/login/login'
 import { MemoryCredentialStore, setCredentialStore } from '@/platform/credentialStore'
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore'
 import { appNavigator } from '@/platform/navigator'
@@ -12,8 +13,12 @@ import { toast } from '@/platform/toast'
 import { HttpStub, type Reply } from '@/test/httpStub'
 import { debugLines } from '@/utils/debugLog'
 import { EditPwdPage } from './editPwd'
+import { setSignInPageOpener } from './sessionEnd'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
+
+// The app's entry shows the sign-in page this way.
+setSignInPageOpener(() => appNavigator.replaceAll(() => <LoginPage />))
 
 const MODIFY = '/api/app/Mine/ModifyPassword'
 const OLD = ' old pass '

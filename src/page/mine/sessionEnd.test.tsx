@@ -7,15 +7,19 @@ import { QelPermission } from '@/model/permission/app_permission'
 import { MatchType } from '@/model/workOrder/queryType'
 import { HttpRequest } from '@/net/HttpRequest'
 import { gisMapStore, INITIAL_VARS } from '@/page/gis/gisMapState'
+import { LoginPage } from '@/page/login/login'
 import { MemoryCredentialStore, setCredentialStore } from '@/platform/credentialStore'
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore'
 import { appNavigator } from '@/platform/navigator'
 import { NavigatorHost } from '@/platform/navigatorHost'
 import { toast } from '@/platform/toast'
 import { HttpStub, type Reply } from '@/test/httpStub'
-import { leaveSignedInState, signOut } from './sessionEnd'
+import { leaveSignedInState, setSignInPageOpener, signOut } from './sessionEnd'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
+
+// The app's entry shows the sign-in page this way.
+setSignInPageOpener(() => appNavigator.replaceAll(() => <LoginPage />))
 
 const stub = new HttpStub()
 let store: MemoryKeyValueStore

@@ -1,13 +1,20 @@
-import { createElement } from 'react'
 import { GlobalConfig } from '@/constant/globalConfig'
 import { QelPermission } from '@/model/permission/app_permission'
 import { HttpRequest } from '@/net/HttpRequest'
 import { toastHttpError } from '@/net/httpError'
-import { LoginPage } from '@/page/login/login'
-import { appNavigator } from '@/platform/navigator'
 import { debugLog } from '@/utils/debugLog'
 import { SharedPreferenceUtil as SP, toastSuccessMessage } from '@/utils/sharedPreferenceUtil'
 import { logoutRequest } from './settingApi'
+
+let _openSignInPage: (() => void) | undefined
+
+/**
+ * Sets how the lone sign-in page is shown. The app's entry sets it, as it does for an expired
+ * session, so that the pages after sign-in never import the sign-in page that loads them.
+ */
+export function setSignInPageOpener(open: () => void): void {
+  _openSignInPage = open
+}
 
 /**
  * Leaves the signed-in state on this phone: drops the bearer token, the saved password (and, with
@@ -33,7 +40,7 @@ export async function leaveSignedInState({ clearName }: { clearName: boolean }):
   GlobalConfig.shared().endSession()
   // The sign-in page fills in what is still saved (the name after a password change); with the
   // password gone it cannot sign in by itself.
-  appNavigator.replaceAll(() => createElement(LoginPage))
+  _openSignInPage?.()
 }
 
 /**

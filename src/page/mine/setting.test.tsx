@@ -4,12 +4,14 @@ import { config } from '@/constant/config'
 import { GlobalConfig } from '@/constant/globalConfig'
 import { UserInforModel } from '@/model/login/userInforModel'
 import { HttpRequest } from '@/net/HttpRequest'
+import { LoginPage } from '@/page/login/login'
 import { MemoryCredentialStore, setCredentialStore } from '@/platform/credentialStore'
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore'
 import { appNavigator, useRoute } from '@/platform/navigator'
 import { NavigatorHost } from '@/platform/navigatorHost'
 import { toast } from '@/platform/toast'
 import { HttpStub, type Reply } from '@/test/httpStub'
+import { setSignInPageOpener } from './sessionEnd'
 import { SettingPage } from './setting'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
@@ -32,6 +34,9 @@ vi.mock('./editInfor', () => ({
   },
 }))
 vi.mock('./feedback', () => ({ FeedbackPage: () => <p>反馈页</p> }))
+
+// The app's entry shows the sign-in page this way.
+setSignInPageOpener(() => appNavigator.replaceAll(() => <LoginPage />))
 
 const COMPANY = '/api/app/WorkOrder/GetCusSignSetting'
 const OWN = '/api/app/Mine/GetUserSignSetting'

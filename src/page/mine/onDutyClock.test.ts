@@ -11,14 +11,14 @@ import { FakeContinuousLocation } from '@/test/fakeContinuousLocation'
 import { calls, responders, withScriptedServer } from '@/test/reportPageKit'
 import { debugLines } from '@/utils/debugLog'
 import { gps84_To_Gcj02 } from '@/utils/GPSUtil'
+import { OnDutyClock } from './onDutyClock'
 import {
   CLOCK_PATH,
-  OnDutyClock,
   PERMISSION_TEXTS,
   RECORD_TRACK_PATH,
   TRACKING_NOTIFICATION,
   TRACKING_OPTIONS,
-} from './onDutyClock'
+} from './onDutySettings'
 import { numberText } from './positionFilter'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))

@@ -1,13 +1,23 @@
 import { GlobalConfig } from '@/constant/globalConfig'
 import { HttpRequest } from '@/net/HttpRequest'
 import { ignoreData, toastHttpError } from '@/net/httpError'
-import { type BackgroundNotification, continuousLocation } from '@/platform/continuousLocation'
+import { continuousLocation } from '@/platform/continuousLocation'
 import type { DevicePosition } from '@/platform/location'
 import { PermissionKind, permissionPlatform } from '@/platform/permissions'
 import { debugLog } from '@/utils/debugLog'
 import { gps84_To_Gcj02 } from '@/utils/GPSUtil'
 import { requestPermission } from '@/utils/permissions'
 import { toastSuccessMessage } from '@/utils/sharedPreferenceUtil'
+import {
+  CLOCK_IN_LABEL,
+  CLOCK_OUT_LABEL,
+  CLOCK_PATH,
+  type OnDutySnapshot,
+  PERMISSION_TEXTS,
+  RECORD_TRACK_PATH,
+  TRACKING_NOTIFICATION,
+  TRACKING_OPTIONS,
+} from './onDutySettings'
 import {
   INITIAL_TRACK,
   isValidPosition,
@@ -18,52 +28,6 @@ import {
   trackLine,
   trackStep,
 } from './positionFilter'
-
-export const CLOCK_PATH = '/api/app/Mine/Clock'
-export const RECORD_TRACK_PATH = '/api/app/Gis/RecordWorkTrack'
-
-export const CLOCK_IN_LABEL = '上班打卡'
-export const CLOCK_OUT_LABEL = '下班打卡'
-
-export const PERMISSION_TEXTS = {
-  ios: {
-    explanation: '是否允许本应用开启定位权限，用于上下班打卡？',
-    refusal: '请前往设置手动授予定位权限',
-  },
-  other: {
-    explanation:
-      '是否允许本应用开启定位权限，用于上下班打卡；\n 是否允许本应用忽略电池优化，便于上班时实时获取定位？',
-    refusal: '请前往设置手动授予定位权限和忽略电池优化',
-  },
-  always: {
-    explanation: '是否允许本应用始终具有地理位置权限，用于上下班打卡？',
-    refusal: '请前往设置手动授予定位权限',
-  },
-} as const
-
-/** The foreground notification of the background reporting (Android). */
-export const TRACKING_NOTIFICATION: BackgroundNotification = {
-  id: 1,
-  title: '后台定位',
-  text: '正在后台定位',
-  channelId: 'DWTZ',
-  channelName: '客服定位通知',
-}
-
-/** A position every 10 s at most, and none until the phone has moved 10 m. */
-export const TRACKING_OPTIONS = { intervalMs: 10000, distanceFilter: 10 } as const
-
-/** What the header of the personal tab shows of the on-duty clock. */
-export interface OnDutySnapshot {
-  /** Clocked in. */
-  readonly onDuty: boolean
-  /** "上班打卡" or "下班打卡". */
-  readonly clockLabel: string
-  /** The one-line tracking status under the header row. */
-  readonly trackStatus: string
-  /** A clock request is on its way: the button is disabled. */
-  readonly busy: boolean
-}
 
 const _OFF: OnDutySnapshot = { onDuty: false, clockLabel: CLOCK_IN_LABEL, trackStatus: '', busy: false }
 

@@ -13,7 +13,8 @@ import { FakeContinuousLocation } from '@/test/fakeContinuousLocation'
 import { calls, withScriptedServer } from '@/test/reportPageKit'
 import { SharedPreferenceUtil } from '@/utils/sharedPreferenceUtil'
 import { DEFAULT_AVATAR } from './avatar'
-import { CLOCK_PATH, OnDutyClock } from './onDutyClock'
+import { OnDutyClock } from './onDutyClock'
+import { CLOCK_PATH } from './onDutySettings'
 import { User } from './user'
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))

@@ -1,14 +1,14 @@
-import { createElement } from 'react'
+import { createElement, type ReactElement } from 'react'
 import { GlobalConfig } from '@/constant/globalConfig'
 import { type PushModel, pushModelsOf } from '@/model/mine/pushModel'
-import { toastHttpError } from '@/net/httpError'
+import { type Reply, toastHttpError } from '@/net/httpError'
 import { runningInfoRequest } from '@/page/home/homeApi'
 import { announcementsRequest } from '@/page/mine/inforApi'
 import { InforDetailPage } from '@/page/mine/inforDetail'
 import { InforListPage } from '@/page/mine/inforList'
 import { OrderInforListPage } from '@/page/mine/orderInforList'
 import { RunInforDetailPage } from '@/page/mine/runInforDetail'
-import { RunInforListPage, list as runInforList } from '@/page/mine/runInforList'
+import { NO_RUNNING_INFO_TEXT, RunInforListPage, list as runInforList } from '@/page/mine/runInforList'
 import { UNKNOWN_ORDER_TEXT, workOrderPageFor } from '@/page/mine/workOrderPages'
 import { platformName } from '@/platform/native'
 import type { NavigatorStack } from '@/platform/navigator'
@@ -17,7 +17,6 @@ import { asObject, parseJson } from '@/utils/json'
 import { SharedPreferenceUtil as SP, toastSuccessMessage } from '@/utils/sharedPreferenceUtil'
 
 /** Shown when a pushed running-information notice finds the server with none. */
-export const NO_RUNNING_INFO_TEXT = '暂无运行信息'
 
 /** The message list opened after a pushed work order, by push type. */
 const _ORDER_LIST_TITLES: Readonly<Record<string, string>> = { '1': '工单消息', '4': '消息警报' }
@@ -105,49 +104,64 @@ async function _routeWorkOrder(push: PushModel, title: string, context: PushRout
 }
 
 /**
- * A pushed running-information notice: the notices are fetched into the shared list (its content
- * replaced), and the first one with the push's title and description opens, then the list.
+ * Loads the entries a push may name and opens the first one `matches` finds, then the list page
+ * once its detail has closed. `loaded` sees the entries first and may stop there.
  */
-export async function getRunInfoList(push: PushModel, context: PushRoutingContext): Promise<void> {
-  let reply: Awaited<ReturnType<typeof runningInfoRequest>>
+async function _openPushedEntry<T>(
+  context: PushRoutingContext,
+  load: () => Promise<Reply<T[]>>,
+  matches: (entry: T) => boolean,
+  detail: (entry: T) => ReactElement,
+  listPage: () => ReactElement,
+  loaded: (entries: T[]) => boolean = () => true,
+): Promise<void> {
+  let reply: Reply<T[]>
   try {
-    reply = await runningInfoRequest()
+    reply = await load()
   } catch (e) {
     if (context.isOpen()) toastHttpError(e)
     return
   }
   if (!context.isOpen()) return
   toastSuccessMessage(reply.message)
-  runInforList.length = 0
-  runInforList.push(...reply.data)
-  if (reply.data.length === 0) {
-    SP.showToast(NO_RUNNING_INFO_TEXT)
-    return
-  }
-  const entry = reply.data.find((e) => e.Title === push.msgTitle && e.StatusDes === push.msgContent)
+  if (!loaded(reply.data)) return
+  const entry = reply.data.find(matches)
   if (!entry) return
-  await context.navigator.push(() => createElement(RunInforDetailPage, { entry }))
+  await context.navigator.push(() => detail(entry))
   if (!context.isOpen()) return
-  void context.navigator.push(() => createElement(RunInforListPage))
+  void context.navigator.push(listPage)
+}
+
+/**
+ * A pushed running-information notice: the notices are fetched into the shared list (its content
+ * replaced), and the first one with the push's title and description opens, then the list.
+ */
+export function getRunInfoList(push: PushModel, context: PushRoutingContext): Promise<void> {
+  return _openPushedEntry(
+    context,
+    runningInfoRequest,
+    (e) => e.Title === push.msgTitle && e.StatusDes === push.msgContent,
+    (entry) => createElement(RunInforDetailPage, { entry }),
+    () => createElement(RunInforListPage),
+    (entries) => {
+      runInforList.length = 0
+      runInforList.push(...entries)
+      if (entries.length === 0) SP.showToast(NO_RUNNING_INFO_TEXT)
+      return entries.length > 0
+    },
+  )
 }
 
 /**
  * A pushed announcement: the first announcement with the push's title and text opens, then the
  * announcement list. Nothing matching opens nothing, without a toast.
  */
-export async function getAnncList(push: PushModel, context: PushRoutingContext): Promise<void> {
-  let reply: Awaited<ReturnType<typeof announcementsRequest>>
-  try {
-    reply = await announcementsRequest()
-  } catch (e) {
-    if (context.isOpen()) toastHttpError(e)
-    return
-  }
-  if (!context.isOpen()) return
-  toastSuccessMessage(reply.message)
-  const entry = reply.data.find((e) => e.AnncTitile === push.msgTitle && e.AnncContent === push.msgContent)
-  if (!entry) return
-  await context.navigator.push(() => createElement(InforDetailPage, { entry }))
-  if (!context.isOpen()) return
-  void context.navigator.push(() => createElement(InforListPage))
+export function getAnncList(push: PushModel, context: PushRoutingContext): Promise<void> {
+  return _openPushedEntry(
+    context,
+    announcementsRequest,
+    (e) => e.AnncTitile === push.msgTitle && e.AnncContent === push.msgContent,
+    (entry) => createElement(InforDetailPage, { entry }),
+    () => createElement(InforListPage),
+  )
 }
